@@ -1,0 +1,76 @@
+import { useEffect, useReducer } from 'preact/hooks';
+import type { AppRoot } from './AppRoot';
+import type { ScreenInputs } from './screenInputs';
+import { screens } from './screens';
+import { routeStyleName } from './routes';
+import { NavigationContext } from './frame/NavigationContext';
+import { HeaderToolbar } from './frame/HeaderToolbar';
+import { TabBar } from './frame/TabBar';
+import { NoticeList } from './frame/NoticeList';
+import { Modal } from './frame/Modal';
+import { ScreenTransition } from './frame/ScreenTransition';
+import { globalState } from './globalState';
+
+/** The frame: header, the screen of the route, notices, push dialog, tab bar. */
+export function App({ root }: { root: AppRoot }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => root.subscribe(redraw), [root]);
+  const s = root.state;
+  const pathname = s.route.pathname ?? '/';
+  const inputs: ScreenInputs = {
+    pathname,
+    cities: s.cities,
+    currentCity: s.currentCity,
+    currentCityInfo: s.currentCityInfo,
+    currentUser: s.currentUser,
+    products: s.products,
+    tarif: s.tarif,
+    cart: s.cart,
+    cartFunctions: root.cartFunctions,
+    isOffline: s.isOffline,
+    isTransitioning: s.isTransitioning,
+    addNotice: root.addNotice,
+    setTarif: root.setTarif,
+    setCurrentUser: root.setCurrentUser,
+    setCurrentUserAddresses: root.setCurrentUserAddresses,
+    setBottomMenu: root.setBottomMenu,
+  };
+  const screen = screens[s.route.screen](inputs);
+  const frameClass =
+    'frame ' + routeStyleName(s.route) + ' ' + (s.isTransitioning ? 'is-transitioning' : 'not-transitioning');
+  return (
+    <NavigationContext.Provider value={root.navigate}>
+      <div class={frameClass}>
+        <HeaderToolbar
+          currentCity={s.currentCity}
+          currentCityInfo={s.currentCityInfo}
+          currentUser={s.currentUser}
+          route={s.route}
+          transitionDirection={s.transitionDirection}
+          onBack={() => {
+            const link = root.backLink();
+            if (link) root.navigate(link);
+          }}
+        />
+        <ScreenTransition
+          screenKey={pathname}
+          direction={s.transitionDirection ?? 'left'}
+          disabled={() => !!globalState.disableTransitions}
+          onTransitioning={(on) => root.setTransitioning(on)}
+        >
+          {screen}
+        </ScreenTransition>
+        <NoticeList notices={s.notices} isOffline={s.isOffline} currentCity={s.currentCity} />
+        <Modal content={s.pushModalContent} isModalVisible={s.isPushModalVisible} hideModal={root.hideModal} />
+        <TabBar
+          route={s.route}
+          cart={s.cart}
+          cartFunctions={root.cartFunctions}
+          currentUser={s.currentUser}
+          bottomMenu={s.bottomMenu}
+          currentCity={s.currentCity}
+        />
+      </div>
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,439 @@
+import { platform } from '../platform/platform';
+import { readJson, writeJson } from '../platform/store';
+import { globalState, tarifList } from './globalState';
+import {
+  isCityList,
+  isRecord,
+  newRetryControl,
+  type City,
+  type CityInfo,
+  type CurrentUser,
+  type Notice,
+  type NoticeType,
+  type RetryControl,
+} from './types';
+import {
+  buildRoutes,
+  citySegment,
+  isGuarded,
+  resolveRoute,
+  segments,
+  transitionDirection,
+  type Route,
+} from './routes';
+import type { AppHistory } from './history';
+import { readToken, removeToken } from './tokens';
+import { getWithRetry, postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { cityListBase } from './config';
+import { Product, toProducts } from '../catalogue/Product';
+import type { Tarif } from '../catalogue/Tarif';
+import { getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
+import { isCartLines, type CartLine } from '../cart/CartLine';
+import type { CartHost } from '../cart/CartHost';
+import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
+
+export const DEFAULT_NOTICE_LIFETIME = 2000;
+export const OFFLINE_POLL_MS = 3000;
+
+/** A screen's own bottom menu, as the frame draws it (opaque to the app state). */
+export type BottomMenu = unknown;
+
+export interface AppState {
+  cities: City[];
+  currentCity?: City | false;
+  currentCityInfo?: CityInfo;
+  currentUser?: CurrentUser | false;
+  products: Product[];
+  tarif?: Tarif;
+  cart: CartLine[];
+  notices: Notice[];
+  route: Route;
+  transitionDirection?: 'left' | 'right';
+  prevLocation?: string;
+  prevCity?: string;
+  bottomMenu: BottomMenu;
+  isTransitioning: boolean;
+  isPushModalVisible: boolean;
+  pushModalContent: string | false;
+  isOffline: boolean;
+}
+
+export interface AppRootOptions {
+  history: AppHistory;
+  /** What an unhandled failure leads to: report and restart. */
+  onFailure: (error: unknown) => void;
+  /** Starts loading the maps service (once per run). */
+  loadMaps?: (apiKey: string, lang: string) => void;
+}
+
+/**
+ * The root of the app: the state every screen shares and the operations that
+ * change it. It knows nothing of drawing; the frame subscribes and redraws.
+ */
+export class AppRoot implements CartHost {
+  state: AppState;
+  readonly routes: Route[];
+  readonly cartFunctions: CartFunctions;
+  retryControl: RetryControl = newRetryControl();
+
+  private readonly history: AppHistory;
+  private readonly onFailure: (error: unknown) => void;
+  private readonly loadMaps?: (apiKey: string, lang: string) => void;
+  private mapsRequested = false;
+  private listeners = new Set<() => void>();
+  private offlinePoll: ReturnType<typeof setInterval> | undefined;
+  private navigating = 0;
+
+  constructor(options: AppRootOptions) {
+    this.history = options.history;
+    this.onFailure = options.onFailure;
+    this.loadMaps = options.loadMaps;
+    this.routes = buildRoutes();
+    const shell = platform.shell;
+    this.state = {
+      cities: readJson(platform.store, 'cities', isCityList) ?? [],
+      products: [],
+      cart: [],
+      notices: [],
+      route: this.routes[0]!,
+      bottomMenu: '',
+      isTransitioning: false,
+      isPushModalVisible: false,
+      pushModalContent: false,
+      isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
+    };
+    this.startOfflineTracking();
+    this.cartFunctions = createCartFunctions(this);
+  }
+
+  // ---- state and listeners ------------------------------------------------
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  protected update(patch: Partial<AppState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const fn of this.listeners) fn();
+  }
+
+  setCart(cart: CartLine[]): void {
+    this.update({ cart });
+  }
+
+  private currentCityName(): string | undefined {
+    const city = globalState.currentCity;
+    return city ? city.name : undefined;
+  }
+
+  /** Runs a request's failure through the failure net. */
+  private fail = (error: unknown): void => {
+    this.onFailure(error);
+  };
+
+  // ---- start --------------------------------------------------------------
+
+  /** Before the first display: city list, navigation, the stored default city. */
+  start(): void {
+    this.retryControl = newRetryControl();
+    globalState.retryControl = this.retryControl;
+    getWithRetry(cityListBase() + endpoints.cityList).then((reply) => {
+      const cities = isCityList(reply) ? reply : [];
+      this.update({ cities });
+      writeJson(platform.store, 'cities', cities);
+      if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
+    }, this.fail);
+    this.history.listen((path) => this.handle(path));
+    this.navigate('/');
+    const defaultCity = platform.store.getItem('defaultCity');
+    if (defaultCity) this.navigate('/' + defaultCity + '/products');
+  }
+
+  // ---- notices ------------------------------------------------------------
+
+  addNotice = (
+    text: string,
+    type: NoticeType = 'regular',
+    key?: string | number,
+    lifetime: number = DEFAULT_NOTICE_LIFETIME,
+  ): void => {
+    const notice: Notice = { notice: text, type, key: key ?? Date.now() };
+    this.update({ notices: [notice, ...this.state.notices.filter((n) => n.key !== notice.key)] });
+    setTimeout(() => {
+      if (this.state.notices.includes(notice)) {
+        this.update({ notices: this.state.notices.filter((n) => n !== notice) });
+      }
+    }, lifetime);
+  };
+
+  // ---- offline ------------------------------------------------------------
+
+  private startOfflineTracking(): void {
+    const shell = platform.shell;
+    shell.onOffline(() => {
+      this.update({ isOffline: true });
+      if (shell.hasNetworkStatus() && this.offlinePoll === undefined) {
+        this.offlinePoll = setInterval(() => {
+          if (shell.isConnected()) {
+            this.stopOfflinePoll();
+            this.update({ isOffline: false });
+          }
+        }, OFFLINE_POLL_MS);
+      }
+    });
+    shell.onOnline(() => {
+      this.stopOfflinePoll();
+      this.update({ isOffline: false });
+    });
+  }
+
+  private stopOfflinePoll(): void {
+    if (this.offlinePoll !== undefined) clearInterval(this.offlinePoll);
+    this.offlinePoll = undefined;
+  }
+
+  // ---- city, customer, catalogue -----------------------------------------
+
+  /** Entering a city: stored copies first, then the loads. False when it is not served. */
+  private enterCity(name: string): boolean {
+    const city = this.state.cities.find((c) => c.name === name);
+    if (!city) return false;
+    globalState.currentCity = city;
+    this.retryControl = newRetryControl();
+    globalState.retryControl = this.retryControl;
+    const patch: Partial<AppState> = { currentCity: city };
+    const info = readJson(platform.store, 'cityInfo-' + name, isRecord);
+    if (info) patch.currentCityInfo = info as CityInfo;
+    patch.products = toProducts(readJson(platform.store, 'products-' + name, Array.isArray));
+    const tarifs = readJson(platform.store, 'tarifs-' + name, Array.isArray);
+    if (tarifs) {
+      globalState.tarifs = tarifs;
+      patch.tarif = getCurrentTarif();
+    }
+    this.update(patch);
+    const control = this.retryControl;
+    this.setCurrentUser(city, control);
+    this.setCity(city, control);
+    this.update({ cart: readJson(platform.store, 'cart-' + name, isCartLines) ?? [] });
+    return true;
+  }
+
+  private leaveCity(): void {
+    this.retryControl.do = true;
+    globalState.currentCity = false;
+    this.update({ currentCity: false, currentUser: false });
+  }
+
+  /** Reloads the customer record and then the catalogue. */
+  setCurrentUser = (
+    city: City | undefined = undefined,
+    control: RetryControl = newRetryControl(),
+    redirect?: boolean | string,
+  ): void => {
+    const target = city ?? (globalState.currentCity || undefined);
+    if (!target) return;
+    const currentName = this.currentCityName();
+    const token = currentName ? readToken(currentName) : null;
+    if (!token) {
+      this.update({ currentUser: false });
+      this.setProducts(target, control);
+      if (typeof redirect === 'string' && redirect) this.navigate(redirect);
+      return;
+    }
+    const storedUser = readJson(platform.store, 'user-' + target.name, isRecord);
+    if (storedUser) this.update({ currentUser: storedUser as CurrentUser });
+    getWithRetry(cityUrl(target.domain, endpoints.clientGet), control).then(
+      (reply) => {
+        if (!isRecord(reply)) return this.signOutRefused(target);
+        const user = reply as CurrentUser;
+        writeJson(platform.store, 'user-' + target.name, user);
+        if (this.currentCityName() === target.name) this.update({ currentUser: user });
+        this.setProducts(target, control);
+        this.syncPushRegistration(target, user);
+        if (redirect && globalState.redirectAfterLogin) this.navigate(globalState.redirectAfterLogin);
+      },
+      () => this.signOutRefused(target),
+    );
+  };
+
+  /** The customer record was refused: the token is no longer good. */
+  private signOutRefused(city: City): void {
+    platform.store.removeItem('user-' + city.name);
+    const current = this.currentCityName() ?? city.name;
+    removeToken(current);
+    this.navigate('/' + current + '/products');
+    this.addNotice('Вы вышли из профиля', 'regular', 'auth');
+    platform.store.setItem('cart-' + current, '[]');
+    this.update({ currentUser: false });
+  }
+
+  private syncPushRegistration(city: City, user: CurrentUser): void {
+    const stored = platform.store.getItem('pushRegistrationId');
+    if (!stored) return;
+    const held = user.pushRegistration;
+    if (held && held.registration_id === stored) return;
+    postJson(cityUrl(city.domain, endpoints.registerPush), {
+      registrationId: stored,
+      registrationType: platform.shell.getDevice()?.platform ?? '',
+    }).catch(this.fail);
+  }
+
+  /** Loads the city's settings. */
+  setCity = (city: City, control: RetryControl): void => {
+    this.update({ currentCity: city });
+    platform.store.setItem('defaultCity', city.name);
+    getWithRetry(cityUrl(city.domain, endpoints.cityGet), control).then((reply) => {
+      if (!isRecord(reply)) throw new Error('city settings are not a record');
+      writeJson(platform.store, 'cityInfo-' + city.name, reply);
+      if (this.currentCityName() === city.name) this.update({ currentCityInfo: reply as CityInfo });
+      const key = (reply as CityInfo).yandexMapsApiKey;
+      if (!this.mapsRequested && this.loadMaps) {
+        this.mapsRequested = true;
+        this.loadMaps(typeof key === 'string' ? key : '', 'ru_RU');
+      }
+    }).catch(this.fail);
+  };
+
+  /** The catalogue request with the city's chosen tarif. */
+  setProducts = (city: City, control?: RetryControl, then?: (reply: unknown) => void): void => {
+    const url = cityUrl(city.domain, endpoints.catalogue) + (getTarifId() ?? 'null');
+    getWithRetry(url, control).then((reply) => {
+      if (!isRecord(reply)) throw new Error('catalogue reply is not a record');
+      const products = toProducts(reply.products);
+      const tarifs = Array.isArray(reply.tarifs) ? reply.tarifs : [];
+      const isCurrent = this.currentCityName() === city.name;
+      if (isCurrent) globalState.tarifs = tarifs;
+      writeJson(platform.store, 'tarifs-' + city.name, tarifs);
+      writeJson(platform.store, 'products-' + city.name, Array.isArray(reply.products) ? reply.products : []);
+      if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
+      setTimeout(() => {
+        if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
+      }, 10);
+      then?.(reply);
+    }).catch(this.fail);
+  };
+
+  /** The customer chose a tarif on the catalogue. */
+  setTarif = (id: number | string): void => {
+    const previous = getTarifId();
+    setTarifId(id);
+    this.update({ tarif: getCurrentTarif() });
+    if (previous !== undefined && Number(previous) === Number(id)) return;
+    const city = globalState.currentCity;
+    if (!city) return;
+    this.setProducts(city, undefined, () => this.addNotice('Тариф изменен'));
+  };
+
+  setCurrentUserAddresses = (addresses: CurrentUser['addresses']): void => {
+    const user = this.state.currentUser;
+    if (!user) return;
+    this.update({ currentUser: { ...user, addresses: addresses ?? [] } });
+  };
+
+  setBottomMenu = (content?: BottomMenu): void => {
+    this.update({ bottomMenu: content ?? '' });
+  };
+
+  /** Closes the push dialog. */
+  hideModal = (): void => {
+    this.update({ isPushModalVisible: false });
+  };
+
+  showPushModal(content: string): void {
+    this.update({ isPushModalVisible: true, pushModalContent: content });
+  }
+
+  setTransitioning(isTransitioning: boolean): void {
+    if (this.state.isTransitioning !== isTransitioning) this.update({ isTransitioning });
+  }
+
+  tarifs(): Tarif[] {
+    return tarifList();
+  }
+
+  // ---- navigation ---------------------------------------------------------
+
+  /** Adds an entry for the path and handles it to the end before returning. */
+  navigate = (path: string): void => {
+    this.history.push(path);
+    this.handle(path);
+  };
+
+  /** Puts the path in place of the current entry and handles it. */
+  replaceLocation = (path: string): void => {
+    this.history.replace(path);
+    this.handle(path);
+  };
+
+  /** The handling order: bottom menu, guard, city, route, customer reload, direction. */
+  private handle(path: string): void {
+    // a guard or city check inside a handling starts another navigation in its place
+    this.navigating++;
+    try {
+      const city = citySegment(path);
+      this.setBottomMenu('');
+      const user = this.state.currentUser;
+      if (!user && isGuarded(path)) {
+        const current = this.currentCityName();
+        this.navigate(current ? '/' + current + '/products' : '/');
+        return;
+      }
+      if (city !== '' && city !== this.state.prevCity) {
+        if (!this.enterCity(city)) {
+          this.replaceLocation('/');
+          return;
+        }
+      }
+      if (city === '') this.leaveCity();
+      const route = { ...resolveRoute(this.routes, path), pathname: path };
+      if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
+      const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
+      this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
+    } finally {
+      this.navigating--;
+    }
+  }
+
+  /** The path on display. */
+  get pathname(): string {
+    return this.state.route.pathname ?? '/';
+  }
+
+  /** The back link of the route on display, or "" when it has none. */
+  backLink(): string {
+    const link = this.state.route.backLink;
+    const city = this.currentCityName() ?? '';
+    return link ? link(city) : '';
+  }
+
+  /** The device's back button: close a dialog, exit on the city list, else follow the back link. */
+  handleBackButton = (): void => {
+    if (typeof globalState.hideModal === 'function') {
+      globalState.hideModal();
+      return;
+    }
+    if (this.pathname === '/') {
+      platform.shell.exitApp();
+      return;
+    }
+    const link = this.backLink();
+    if (link) this.navigate(link);
+  };
+
+  /** The swipe-back gesture: like the back button, but it never exits. */
+  handleSwipeBack = (): void => {
+    if (typeof globalState.hideModal === 'function') {
+      globalState.hideModal();
+      return;
+    }
+    const link = this.backLink();
+    if (link) this.navigate(link);
+  };
+
+  /** Path segments of the path on display. */
+  pathSegments(): string[] {
+    return segments(this.pathname);
+  }
+}

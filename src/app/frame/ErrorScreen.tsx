@@ -1,0 +1,11 @@
+import { PageFrame } from './PageFrame';
+
+/** The not-found screen. */
+export function ErrorScreen({ pathname }: { pathname: string }) {
+  return (
+    <PageFrame pathname={pathname} className="error-screen">
+      <h1>404</h1>
+      <p>Как вы сюда попали!?</p>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,52 @@
+/**
+ * The navigation stack. The app only ever adds to it; `listen` reports a
+ * path the user reached outside the app's own navigation (a desktop
+ * browser's back and forward buttons).
+ */
+export interface AppHistory {
+  push(path: string): void;
+  replace(path: string): void;
+  listen(fn: (path: string) => void): void;
+}
+
+function hashPath(): string {
+  const raw = location.hash.replace(/^#/, '') || '/';
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Keeps the app path after "#", the only part of a file:// address in the
+ * device shell that can change without reloading the page.
+ */
+export function createHashHistory(): AppHistory {
+  return {
+    push(path) {
+      if (hashPath() === path) return;
+      history.pushState(null, '', '#' + path);
+    },
+    replace(path) {
+      history.replaceState(null, '', '#' + path);
+    },
+    listen(fn) {
+      window.addEventListener('popstate', () => fn(hashPath()));
+    },
+  } satisfies AppHistory;
+}
+
+/** An in-memory stack for tests. */
+export function createMemoryHistory(): AppHistory & { entries: string[] } {
+  const entries: string[] = [];
+  return {
+    entries,
+    push: (path) => void entries.push(path),
+    replace: (path) => {
+      if (entries.length) entries[entries.length - 1] = path;
+      else entries.push(path);
+    },
+    listen: () => {},
+  };
+}

@@ -1,0 +1,144 @@
+import { globalState } from './globalState';
+
+/** The screens that routes lead to; the frame maps each name to its component. */
+export type ScreenName =
+  | 'CityPicker'
+  | 'ProductsScreen'
+  | 'ProductScreen'
+  | 'CartScreen'
+  | 'CheckoutScreen'
+  | 'ContactsScreen'
+  | 'PickupMapScreen'
+  | 'AboutScreen'
+  | 'LoginScreen'
+  | 'VerifyScreen'
+  | 'PasswordLoginScreen'
+  | 'ForgotPasswordScreen'
+  | 'ProfileScreen'
+  | 'AddressEditor'
+  | 'FeedbackScreen'
+  | 'OrderScreen'
+  | 'ActScreen'
+  | 'ErrorScreen';
+
+export interface Route {
+  path: string;
+  screen: ScreenName;
+  /** Text of the header's back link, worked out at each redraw. */
+  backLabel?: (city: string) => string;
+  /** Where the back link, back button and swipe-back lead, worked out when used. */
+  backLink?: (city: string) => string;
+  hideTabNav?: boolean;
+  blueToolbar?: boolean;
+  hideLoginButton?: boolean;
+  forceUserUpdate?: boolean;
+  /** The full path on display, set each time the route is chosen. */
+  pathname?: string;
+}
+
+const label = (text: string) => () => text;
+const inCity = (rest: string) => (city: string) => '/' + city + rest;
+
+/** The routes table, in its order: the first matching pattern wins. */
+export function buildRoutes(): Route[] {
+  return [
+    { path: '/', screen: 'CityPicker', hideTabNav: true },
+    { path: '/:city/products', screen: 'ProductsScreen', backLabel: (city) => city, backLink: () => '/' },
+    { path: '/:city/products/:product', screen: 'ProductScreen', backLabel: label('Товары'), backLink: inCity('/products') },
+    { path: '/:city/cart', screen: 'CartScreen', backLabel: label('Товары'), backLink: inCity('/products'), blueToolbar: true, forceUserUpdate: true },
+    { path: '/:city/cart/submit', screen: 'CheckoutScreen', backLabel: label('Корзина'), backLink: inCity('/cart'), blueToolbar: true, forceUserUpdate: true },
+    { path: '/:city/contacts', screen: 'ContactsScreen', backLabel: label('Товары'), backLink: inCity('/products') },
+    { path: '/:city/contacts/map', screen: 'PickupMapScreen', backLabel: label('Контакты'), backLink: inCity('/contacts'), blueToolbar: true },
+    { path: '/:city/contacts/about', screen: 'AboutScreen', backLabel: label('Контакты'), backLink: inCity('/contacts') },
+    { path: '/:city/auth/login', screen: 'LoginScreen', blueToolbar: true, hideLoginButton: true },
+    { path: '/:city/auth/login/verify', screen: 'VerifyScreen', backLabel: label('Вход'), backLink: inCity('/auth/login'), blueToolbar: true, hideLoginButton: true },
+    { path: '/:city/auth/login/by-password', screen: 'PasswordLoginScreen', backLabel: label('Назад'), backLink: inCity('/auth/login'), blueToolbar: true, hideLoginButton: true },
+    { path: '/:city/auth/login/by-password/forgot', screen: 'ForgotPasswordScreen', backLabel: label('Назад'), backLink: inCity('/auth/login/by-password'), blueToolbar: true, hideLoginButton: true },
+    { path: '/:city/auth/profile', screen: 'ProfileScreen', backLabel: label('Товары'), backLink: inCity('/products'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
+    { path: '/:city/auth/profile/add-address', screen: 'AddressEditor', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true },
+    { path: '/:city/auth/profile/orders/add/address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: () => globalState.redirectAfterAddress ?? '', blueToolbar: true },
+    { path: '/:city/auth/profile/orders', screen: 'ProfileScreen', blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
+    { path: '/:city/auth/feedback/:feedback', screen: 'FeedbackScreen', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
+    { path: '/:city/auth/profile/orders/:order', screen: 'OrderScreen', backLabel: label('Заказы'), backLink: inCity('/auth/profile'), blueToolbar: true, forceUserUpdate: true },
+    { path: '/:city/auth/profile/orders/:order/act/:act', screen: 'ActScreen', backLabel: label('Заказы'), backLink: inCity('/auth/profile/orders'), blueToolbar: true },
+    { path: '/:city/cart/submit/add-address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: inCity('/cart/submit'), blueToolbar: true },
+    { path: '/:city/auth/profile/edit-address/:address', screen: 'AddressEditor', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true },
+  ];
+}
+
+export function notFoundRoute(): Route {
+  return { path: '/404', screen: 'ErrorScreen', backLabel: label('Назад'), backLink: () => '/' };
+}
+
+/** Splits a path into its segments; "/" has none. */
+export function segments(path: string): string[] {
+  return path.split('/').filter((s, i, all) => !(s === '' && (i === 0 || i === all.length - 1)));
+}
+
+/** The named parameters of `path` under `pattern`, or undefined when it does not match. */
+export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  const want = segments(pattern);
+  const have = segments(path);
+  if (want.length !== have.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const h = have[i]!;
+    if (w.startsWith(':')) {
+      if (h === '') return undefined;
+      params[w.slice(1)] = h;
+    } else if (w !== h) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+export function resolveRoute(routes: Route[], path: string): Route {
+  return routes.find((r) => matchPath(r.path, path)) ?? notFoundRoute();
+}
+
+/** The route's style name: `/:city/products/:product` gives products-product, `/` pick-city. */
+export function routeStyleName(route: Route): string {
+  if (route.path === '/') return 'pick-city';
+  return route.path
+    .replace(/^\/:city\//, '')
+    .replace(/\//g, '-')
+    .replace(/-:/g, '-');
+}
+
+/** The city segment of a path, percent-decoded ("" for the city list). */
+export function citySegment(path: string): string {
+  const first = segments(path)[0] ?? '';
+  try {
+    return decodeURIComponent(first);
+  } catch {
+    return first;
+  }
+}
+
+const sectionRank: Record<string, number> = { products: 1, contacts: 2, auth: 3, cart: 4 };
+
+/** Direction of a screen change from `prev` to `next`: "left" is forward. */
+export function transitionDirection(prev: string | undefined, next: string, forced: string): 'left' | 'right' {
+  if (forced === 'left' || forced === 'right') return forced;
+  if (prev === undefined) return 'left';
+  const a = segments(prev);
+  const b = segments(next);
+  const sa = a[1];
+  const sb = b[1];
+  if (sa && sb && sa !== sb) {
+    const ra = sectionRank[sa] ?? 5;
+    const rb = sectionRank[sb] ?? 5;
+    return rb > ra ? 'left' : 'right';
+  }
+  return b.length > a.length ? 'left' : 'right';
+}
+
+/** Whether the path needs a signed-in customer. */
+export function isGuarded(path: string): boolean {
+  const s = segments(path);
+  const section = s[1];
+  const next = s[2];
+  return (section === 'auth' && next !== 'login') || (section === 'cart' && next === 'submit');
+}

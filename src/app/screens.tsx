@@ -1,0 +1,41 @@
+import type { VNode } from 'preact';
+import type { ScreenName } from './routes';
+import type { ScreenInputs } from './screenInputs';
+import { PlaceholderScreen } from './frame/PlaceholderScreen';
+import { ErrorScreen } from './frame/ErrorScreen';
+
+type Key = keyof ScreenInputs;
+
+function pick<K extends Key>(inputs: ScreenInputs, keys: readonly K[]): Pick<ScreenInputs, 'pathname' | K> {
+  const out = { pathname: inputs.pathname } as Pick<ScreenInputs, 'pathname' | K>;
+  for (const k of keys) (out as Record<string, unknown>)[k] = inputs[k];
+  return out;
+}
+
+const placeholder = (title: string) => (inputs: ScreenInputs) => (
+  <PlaceholderScreen pathname={inputs.pathname} title={title} />
+);
+
+/** Each screen of the routes table, built from exactly the inputs its row names. */
+export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
+  CityPicker: placeholder('Ваш город'),
+  ProductsScreen: placeholder('Товары'),
+  ProductScreen: placeholder('Товар'),
+  CartScreen: placeholder('Корзина'),
+  CheckoutScreen: placeholder('Оформление заказа'),
+  ContactsScreen: placeholder('Контакты'),
+  PickupMapScreen: placeholder('Пункты самовывоза'),
+  AboutScreen: placeholder('О компании'),
+  LoginScreen: placeholder('Вход'),
+  VerifyScreen: placeholder('Код подтверждения'),
+  PasswordLoginScreen: placeholder('Вход по паролю'),
+  ForgotPasswordScreen: placeholder('Восстановление пароля'),
+  ProfileScreen: placeholder('Профиль'),
+  AddressEditor: placeholder('Адрес доставки'),
+  FeedbackScreen: placeholder('Оценка курьера'),
+  OrderScreen: placeholder('Заказ'),
+  ActScreen: placeholder('Акт'),
+  ErrorScreen: (i) => <ErrorScreen pathname={i.pathname} />,
+};
+
+export { pick };

@@ -1,0 +1,70 @@
+import { platform } from '../platform/platform';
+import { globalState, resetGlobalState } from './globalState';
+import { installFailureNet, handleFailure, scheduleRestart } from './failureNet';
+import { config } from './config';
+import { AppRoot } from './AppRoot';
+import type { AppHistory } from './history';
+
+export interface StartupHooks {
+  history: AppHistory;
+  /** Draws the app the first time. */
+  show(root: AppRoot): void;
+  /** After the first display: back button, swipe-back, push. */
+  afterShow?(root: AppRoot): void;
+  loadMaps?: (apiKey: string, lang: string) => void;
+  /** Push set-up on the ready signal. */
+  setUpPush?(): void;
+  /** The deep-link entry point, bound to the app once it exists. */
+  handleOpenURL?(root: AppRoot | undefined, url: string): void;
+  installNet?: boolean;
+}
+
+export const SPLASH_DELAY_MS = 300;
+
+/** From page load to the first screen. */
+export function startApp(hooks: StartupHooks): void {
+  let root: AppRoot | undefined;
+  resetGlobalState();
+  globalState.handleOpenURL = (url: string) => hooks.handleOpenURL?.(root, url);
+  platform.reporter.init(config.errorReportingEndpoint);
+  if (hooks.installNet !== false) installFailureNet();
+  platform.analytics.init(config.analyticsCounterId);
+
+  const create = () => {
+    root = new AppRoot({ history: hooks.history, onFailure: handleFailure, loadMaps: hooks.loadMaps });
+    root.start();
+    hooks.show(root);
+    const shown = root;
+    setTimeout(() => platform.shell.hideSplash(), SPLASH_DELAY_MS);
+    platform.shell.onBackButton(() => shown.handleBackButton());
+    hooks.afterShow?.(shown);
+    platform.shell.onResume(() => {
+      if (globalState.currentCity) shown.setCurrentUser();
+    });
+  };
+
+  try {
+    platform.shell.onReady(() => {
+      hooks.setUpPush?.();
+      globalState.appVervion = 'dev';
+      const shell = platform.shell;
+      if (shell.isDevice) {
+        globalState.appVervion = 'test';
+        if (shell.getAppVersion) {
+          shell.getAppVersion(
+            (version) => {
+              globalState.appVervion = String(version);
+              create();
+            },
+            () => create(),
+          );
+          return;
+        }
+      }
+      create();
+    });
+  } catch (error) {
+    platform.reporter.report(error);
+    scheduleRestart();
+  }
+}

@@ -1,0 +1,93 @@
+/** Records the servers send, read defensively: every field may be missing. */
+
+export interface City {
+  name: string;
+  domain: string;
+  [key: string]: unknown;
+}
+
+export interface TareSellTypes {
+  exchange?: number;
+  enemyExchange?: number;
+  borrow?: number;
+}
+
+export interface CityInfo {
+  bonusInfo?: string;
+  termsOfService?: string;
+  phone?: string;
+  banners?: { productText?: string; productModal?: string };
+  productSlider?: unknown;
+  tare_sell_types?: TareSellTypes;
+  recurrentEnabled?: boolean;
+  appleMerchantIdentifier?: string;
+  googleMerchantName?: string;
+  yandexMapsApiKey?: string;
+  cityCenterCoordinates?: [number, number];
+  dadataToken?: string;
+  daDataLocation?: unknown;
+  [key: string]: unknown;
+}
+
+export interface Address {
+  id: number | string;
+  [key: string]: unknown;
+}
+
+export interface Order {
+  id?: number | string;
+  address_id?: number | string;
+  [key: string]: unknown;
+}
+
+export interface CurrentUser {
+  name?: string;
+  phone?: string;
+  email?: string;
+  bonusBalance?: number | string;
+  tareCount?: number | string;
+  addresses?: Address[];
+  lastOrders?: Order[];
+  orderCount?: number;
+  expandedOrder?: Order | null;
+  sberbankBindings?: unknown[];
+  referral?: { link?: string; messageText?: string; bannerHtml?: string };
+  courierFeedback?: { id: number | string; title_in_list?: string }[];
+  showLogOutAllSessions?: boolean;
+  pushRegistration?: { registration_id?: string; enabled?: boolean } | null;
+  [key: string]: unknown;
+}
+
+export type NoticeType = 'regular' | 'cart';
+
+export interface Notice {
+  notice: string;
+  type: NoticeType;
+  key: string | number;
+}
+
+/** Stops the retries of one visit of a city. */
+export interface RetryControl {
+  do: boolean;
+}
+
+export function newRetryControl(): RetryControl {
+  return { do: false };
+}
+
+export function isCity(value: unknown): value is City {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as City).name === 'string' &&
+    typeof (value as City).domain === 'string'
+  );
+}
+
+export function isCityList(value: unknown): value is City[] {
+  return Array.isArray(value) && value.every(isCity);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,103 @@
+import type { PriceTier } from './PriceTier';
+
+/** The product record as the server sends it; unknown fields are kept for the product screen. */
+export interface ProductRecord {
+  id: number | string;
+  name?: string;
+  sub_name?: string;
+  category?: string;
+  images?: unknown[];
+  bottom_text?: string;
+  init_show_price_text?: string;
+  nearestDeliveryDate?: string;
+  prices?: unknown;
+  marketing_price?: number | string;
+  bonusPercent?: number | string;
+  max_order_quantity?: number | string;
+  isWater?: boolean;
+  tare_id?: number | string;
+  isTare?: boolean;
+  mustBeInCart?: boolean;
+  hint?: string;
+  [key: string]: unknown;
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A catalogue product with its quantity price tiers, bonuses and the cart's `count`. */
+export class Product {
+  [key: string]: unknown;
+  id!: number | string;
+  name!: string;
+  sub_name?: string;
+  category?: string;
+  images?: unknown[];
+  bottom_text?: string;
+  init_show_price_text?: string;
+  nearestDeliveryDate?: string;
+  prices?: PriceTier[];
+  marketing_price?: number | string;
+  bonusPercent!: number;
+  max_order_quantity?: number | string;
+  isWater?: boolean;
+  tare_id?: number | string;
+  isTare?: boolean;
+  mustBeInCart?: boolean;
+  hint?: string;
+  /** Units of this product in the cart; written by the cart. */
+  count?: number;
+
+  constructor(record: ProductRecord) {
+    Object.assign(this, record);
+    if (typeof this.name !== 'string') this.name = this.name == null ? '' : String(this.name);
+    this.bonusPercent = num(record.bonusPercent);
+    if (Array.isArray(record.prices)) {
+      const tiers = record.prices
+        .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
+        .map((t) => ({ count: num(t.count), price: num(t.price) }));
+      // a stable sort keeps the server's order among tiers of equal count
+      this.prices = tiers.sort((a, b) => a.count - b.count);
+    } else {
+      delete this.prices;
+    }
+  }
+
+  /** Unit price at the current count; undefined when the product has no tiers. */
+  getPrice(): number | undefined {
+    const count = num(this.count);
+    const marketing = num(this.marketing_price);
+    if (count === 0 && marketing !== 0) return marketing;
+    const tiers = this.prices;
+    if (!tiers || tiers.length === 0) return undefined;
+    for (let i = tiers.length - 1; i >= 0; i--) {
+      const tier = tiers[i]!;
+      if (tier.count <= count) return tier.price;
+    }
+    return tiers[0]!.price;
+  }
+
+  getTotal(): number {
+    return (this.getPrice() ?? 0) * num(this.count);
+  }
+
+  getBonuses(): number {
+    return ((this.getPrice() ?? 0) * this.bonusPercent) / 100;
+  }
+
+  getBonusesTotal(): number {
+    return Math.floor((((this.getPrice() ?? 0) * this.bonusPercent) / 100) * num(this.count));
+  }
+}
+
+export function isProductRecord(value: unknown): value is ProductRecord {
+  return !!value && typeof value === 'object' && 'id' in value && (value as ProductRecord).id !== null;
+}
+
+/** Builds products from a reply's list, dropping entries that are not product records. */
+export function toProducts(records: unknown): Product[] {
+  if (!Array.isArray(records)) return [];
+  return records.filter(isProductRecord).map((r) => new Product(r));
+}

@@ -1,0 +1,39 @@
+import { platform } from '../platform/platform';
+import { globalState, tarifList } from '../app/globalState';
+import type { Tarif } from './Tarif';
+
+function key(): string | undefined {
+  const city = globalState.currentCity;
+  return city ? 'tarifId-' + city.name : undefined;
+}
+
+function findTarif(id: unknown): Tarif | undefined {
+  if (!Array.isArray(globalState.tarifs)) return undefined;
+  const n = Number(id);
+  if (id === null || id === undefined || id === '' || Number.isNaN(n)) return undefined;
+  return tarifList().find((t) => t && Number(t.id) === n);
+}
+
+/** The stored tarif id of the current city, while it names a tarif of the city's list. */
+export function getTarifId(): string | undefined {
+  const k = key();
+  if (!k) return undefined;
+  const stored = platform.store.getItem(k);
+  if (stored === null) return undefined;
+  return findTarif(stored) ? stored : undefined;
+}
+
+/** Chooses a tarif for the current city; an id not in the list changes nothing. */
+export function setTarifId(id: number | string): number | string | undefined {
+  const n = Number(id);
+  const k = key();
+  if (k && findTarif(n)) {
+    platform.store.setItem(k, String(n));
+    return n;
+  }
+  return getTarifId();
+}
+
+export function getCurrentTarif(): Tarif | undefined {
+  return findTarif(getTarifId());
+}

@@ -1,0 +1,17 @@
+import { render } from 'preact';
+import { installPlatform } from './platform/platform';
+import { detectPlatform } from './platform/browserPlatform';
+import { startApp } from './app/startup';
+import { createHashHistory } from './app/history';
+import { App } from './app/App';
+import './styles/tokens.css';
+
+installPlatform(detectPlatform());
+
+startApp({
+  history: createHashHistory(),
+  show(root) {
+    const el = document.getElementById('app');
+    if (el) render(<App root={root} />, el);
+  },
+});

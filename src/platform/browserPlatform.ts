@@ -1,0 +1,26 @@
+import type { Platform } from './platform';
+import { createBrowserStore } from './store.browser';
+import { createBrowserShell } from './shell.browser';
+import { createDeviceShell } from './shell.device';
+import { hasDeviceShell } from './shellGlobals';
+import { createSentryReporter } from './reporting.browser';
+import { createCounterAnalytics } from './analytics';
+import { createTabBrowser } from './inAppBrowser.browser';
+import { createDeviceBrowser } from './inAppBrowser.device';
+
+/** The facilities of the place the app runs in: the device shell, or a desktop browser. */
+export function detectPlatform(): Platform {
+  const device = hasDeviceShell();
+  return {
+    store: createBrowserStore(),
+    shell: device ? createDeviceShell() : createBrowserShell(),
+    reporter: createSentryReporter(),
+    analytics: createCounterAnalytics(),
+    inAppBrowser: device ? createDeviceBrowser() : createTabBrowser(),
+    fetch: (input, init) => window.fetch(input, init),
+    reload: () => {
+      // start again from the beginning: the app path after "#" is dropped
+      location.replace(location.href.split('#')[0] ?? location.href);
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import type { DeviceShell, DeviceIdentity, GeoPosition } from './shell';
+
+/**
+ * The desktop-browser stand-in for the device shell: ready at once, a fixed
+ * device id, network status from the browser's own online/offline events.
+ */
+export function createBrowserShell(): DeviceShell {
+  let device: DeviceIdentity | undefined;
+  return {
+    isDevice: false,
+    onReady(fn) {
+      fn();
+      // the browser has no device identity of its own
+      device = { uuid: 'testdevice', platform: 'browser' };
+    },
+    getDevice: () => device,
+    hasNetworkStatus: () => typeof navigator !== 'undefined' && 'onLine' in navigator,
+    isConnected: () => navigator.onLine !== false,
+    onOffline: (fn) => window.addEventListener('offline', fn),
+    onOnline: (fn) => window.addEventListener('online', fn),
+    onResume: (fn) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') fn();
+      }),
+    onBackButton: (fn) => {
+      // Escape stands in for the hardware back button on a desktop.
+      window.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') fn();
+      });
+    },
+    hideSplash: () => {},
+    getAppVersion: undefined,
+    exitApp: () => {},
+    openWithSystem: (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    share: async (text) => {
+      if (navigator.share) await navigator.share({ text });
+      else await navigator.clipboard.writeText(text);
+    },
+    copyToClipboard: (text) => navigator.clipboard.writeText(text),
+    getPosition: (timeoutMs) =>
+      new Promise<GeoPosition>((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'));
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          reject,
+          { timeout: timeoutMs, enableHighAccuracy: false, maximumAge: 60000 },
+        );
+      }),
+  } satisfies DeviceShell;
+}

@@ -1,0 +1,57 @@
+import type { DeviceShell, DeviceIdentity, GeoPosition } from './shell';
+import { shellNavigator, shellWindow } from './shellGlobals';
+
+/** The device shell, bound to the globals of a Cordova-compatible WebView. */
+export function createDeviceShell(): DeviceShell {
+  const w = shellWindow();
+  const nav = shellNavigator();
+  const on = (name: string, fn: () => void) => document.addEventListener(name, fn, false);
+  const noConnection = () => w.Connection?.NONE ?? 'none';
+  return {
+    isDevice: true,
+    // a deviceready listener added after the event fired runs at once
+    onReady: (fn) => on('deviceready', fn),
+    getDevice(): DeviceIdentity | undefined {
+      const d = w.device;
+      if (!d || !d.uuid) return undefined;
+      return { uuid: d.uuid, platform: d.platform ?? '' };
+    },
+    hasNetworkStatus: () => !!nav.connection,
+    isConnected: () => (nav.connection?.type ?? '') !== noConnection(),
+    onOffline: (fn) => on('offline', fn),
+    onOnline: (fn) => on('online', fn),
+    onResume: (fn) => on('resume', fn),
+    onBackButton: (fn) => on('backbutton', fn),
+    hideSplash: () => nav.splashscreen?.hide(),
+    getAppVersion: w.cordova?.getAppVersion
+      ? (ok, fail) => w.cordova!.getAppVersion!.getVersionNumber(ok, fail)
+      : undefined,
+    exitApp: () => nav.app?.exitApp(),
+    openWithSystem: (url) => {
+      if (w.cordova?.InAppBrowser) w.cordova.InAppBrowser.open(url, '_system');
+      else window.open(url, '_system');
+    },
+    share: (text) =>
+      new Promise<void>((resolve, reject) => {
+        const sharing = w.plugins?.socialsharing;
+        if (sharing) sharing.shareWithOptions({ message: text }, resolve, reject);
+        else if (navigator.share) navigator.share({ text }).then(resolve, reject);
+        else reject(new Error('no share sheet'));
+      }),
+    copyToClipboard: (text) =>
+      new Promise<void>((resolve, reject) => {
+        const clip = w.cordova?.plugins?.clipboard;
+        if (clip) clip.copy(text, resolve, reject);
+        else navigator.clipboard.writeText(text).then(resolve, reject);
+      }),
+    getPosition: (timeoutMs) =>
+      new Promise<GeoPosition>((resolve, reject) => {
+        // always with a timeout: some Android builds never answer with location off
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          reject,
+          { timeout: timeoutMs, enableHighAccuracy: true, maximumAge: 60000 },
+        );
+      }),
+  } satisfies DeviceShell;
+}
