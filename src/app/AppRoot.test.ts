@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/platform';
+import { globalState } from './globalState';
+import { flush } from '../testing/fakeFetch';
+import { MOSCOW, SPB, catalogueReply, createApp, createFakeShell, defaultAnswers } from '../testing/appHarness';
+
+function storeCities() {
+  platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('opens on the stored default city from the stored copies, then loads signed out', async () => {
+    storeCities();
+    platform.store.setItem('defaultCity', 'Москва');
+    platform.store.setItem('products-Москва', JSON.stringify(catalogueReply().products));
+    platform.store.setItem('cart-Москва', JSON.stringify([{ id: 2, count: 3 }]));
+    const { root, paths } = createApp();
+    root.start();
+    // drawn at once from the store, before any reply
+    expect(root.pathname).toBe('/Москва/products');
+    expect(root.state.products.map((p) => p.id)).toEqual([1, 2]);
+    expect(root.state.cart).toEqual([{ id: 2, count: 3 }]);
+    expect(paths()).toEqual(['/city-list/get', '/product/with-tarifs', '/city/get']);
+  });
+
+  it('with a token, asks for the customer first and the catalogue after its reply', async () => {
+    storeCities();
+    platform.store.setItem('defaultCity', 'Москва');
+    platform.store.setItem('token-Москва', 'secret-token');
+    const { root, paths } = createApp();
+    root.start();
+    expect(paths()).toEqual(['/city-list/get', '/client/get', '/city/get']);
+    await flush(20);
+    expect(paths()).toEqual(['/city-list/get', '/client/get', '/city/get', '/product/with-tarifs']);
+    expect(root.state.currentUser).toMatchObject({ name: 'Анна' });
+    expect(JSON.parse(platform.store.getItem('user-Москва')!)).toMatchObject({ name: 'Анна' });
+  });
+
+  it('shows the city list when the stored default city is not served', () => {
+    platform.store.setItem('cities', JSON.stringify([SPB]));
+    platform.store.setItem('defaultCity', 'Москва');
+    const { root } = createApp();
+    root.start();
+    expect(root.pathname).toBe('/');
+  });
+
+  it('goes straight to the only city once the list arrives', async () => {
+    const { root } = createApp(defaultAnswers({ '/city-list/get': { body: [MOSCOW] } }));
+    root.start();
+    expect(root.pathname).toBe('/');
+    await flush(20);
+    expect(root.pathname).toBe('/Москва/products');
+    expect(JSON.parse(platform.store.getItem('cities')!)).toEqual([MOSCOW]);
+  });
+
+  it.each([
+    ['cities', '{"broken'],
+    ['cart-Москва', 'not json'],
+    ['cityInfo-Москва', '[1,'],
+    ['products-Москва', '{}}'],
+    ['tarifs-Москва', 'undefined'],
+    ['user-Москва', '{'],
+  ])('survives a damaged %s and clears it', (key, value) => {
+    storeCities();
+    platform.store.setItem('defaultCity', 'Москва');
+    platform.store.setItem('token-Москва', 't-123456');
+    platform.store.setItem(key, value);
+    const { root } = createApp();
+    expect(() => root.start()).not.toThrow();
+    expect(platform.store.getItem(key)).toBeNull();
+  });
+});
+
+describe('customer record', () => {
+  it('signs out on 403: token and record gone, cart stored empty but kept on screen', async () => {
+    storeCities();
+    platform.store.setItem('defaultCity', 'Москва');
+    platform.store.setItem('token-Москва', 'old-token');
+    platform.store.setItem('user-Москва', JSON.stringify({ name: 'Анна' }));
+    platform.store.setItem('cart-Москва', JSON.stringify([{ id: 2, count: 1 }]));
+    const { root } = createApp(defaultAnswers({ '/client/get': { status: 403, body: {} } }));
+    root.start();
+    root.navigate('/Москва/cart');
+    await flush(20);
+    expect(platform.store.getItem('token-Москва')).toBeNull();
+    expect(platform.store.getItem('user-Москва')).toBeNull();
+    expect(platform.store.getItem('cart-Москва')).toBe('[]');
+    expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);
+    expect(root.state.currentUser).toBe(false);
+    expect(root.pathname).toBe('/Москва/products');
+    expect(root.state.notices[0]).toMatchObject({ notice: 'Вы вышли из профиля', key: 'auth' });
+  });
+
+  it('navigates to redirectAfterLogin after a sign-in reload', async () => {
+    storeCities();
+    const { root } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    await flush(20);
+    platform.store.setItem('token-Москва', 'fresh-token');
+    globalState.redirectAfterLogin = '/Москва/cart/submit';
+    root.setCurrentUser(undefined, undefined, true);
+    await flush(20);
+    expect(root.pathname).toBe('/Москва/cart/submit');
+  });
+});
+
+describe('navigation', () => {
+  it('keeps signed-out customers out of account pages and the checkout', () => {
+    storeCities();
+    const { root } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    for (const path of ['/Москва/auth/profile', '/Москва/auth/feedback/5', '/Москва/cart/submit']) {
+      root.navigate(path);
+      expect(root.pathname).toBe('/Москва/products');
+    }
+    root.navigate('/Москва/auth/login/verify');
+    expect(root.pathname).toBe('/Москва/auth/login/verify');
+    root.navigate('/Москва/cart');
+    expect(root.pathname).toBe('/Москва/cart');
+  });
+
+  it('replaces a path of a city that is not served by the city list', () => {
+    storeCities();
+    const { root, history } = createApp();
+    root.start();
+    root.navigate('/Атлантида/products');
+    expect(root.pathname).toBe('/');
+    expect(history.entries.at(-1)).toBe('/');
+  });
+
+  it('stops the city visit retries on leaving for the city list, and forgets the customer', async () => {
+    storeCities();
+    const { root, sent } = createApp(defaultAnswers({ '/city/get': 'network-error' }));
+    root.start();
+    root.navigate('/Москва/products');
+    await flush();
+    const control = root.retryControl;
+    root.navigate('/');
+    expect(control.do).toBe(true);
+    expect(root.state.currentUser).toBe(false);
+    expect(globalState.currentCity).toBe(false);
+    const before = sent.length;
+    await vi.advanceTimersByTimeAsync(30000);
+    // the attempt already waiting goes out once, nothing after it
+    expect(sent.filter((r) => r.url.endsWith('/city/get')).length).toBe(2);
+    expect(sent.length).toBe(before + 1);
+  });
+
+  it('decodes the city segment and reloads the customer on forceUserUpdate routes', () => {
+    storeCities();
+    platform.store.setItem('token-Москва', 'token-abc');
+    const { root, paths } = createApp();
+    root.start();
+    root.navigate('/' + encodeURIComponent('Москва') + '/products');
+    expect(root.state.currentCity).toEqual(MOSCOW);
+    const before = paths().filter((p) => p === '/client/get').length;
+    root.navigate('/Москва/cart');
+    expect(paths().filter((p) => p === '/client/get').length).toBe(before + 1);
+  });
+
+  it('back button: dialog first, exit on the city list, back link otherwise', () => {
+    storeCities();
+    const { root, shell } = createApp();
+    root.start();
+    root.handleBackButton();
+    expect(shell.shell.exitApp).toHaveBeenCalledTimes(1);
+    root.navigate('/Москва/cart');
+    const close = vi.fn();
+    globalState.hideModal = close;
+    root.handleBackButton();
+    expect(close).toHaveBeenCalled();
+    expect(root.pathname).toBe('/Москва/cart');
+    globalState.hideModal = false;
+    root.handleBackButton();
+    expect(root.pathname).toBe('/Москва/products');
+    root.navigate('/Москва/auth/login');
+    root.handleBackButton();
+    expect(root.pathname).toBe('/Москва/auth/login');
+  });
+
+  it('empties the bottom menu on every navigation', () => {
+    storeCities();
+    const { root } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    root.setBottomMenu(['x']);
+    root.navigate('/Москва/cart');
+    expect(root.state.bottomMenu).toBe('');
+  });
+});
+
+describe('notices', () => {
+  it('replace each other by key; each lives its own lifetime', () => {
+    const { root } = createApp();
+    root.addNotice('Корзина обновлена', 'cart', 'cart-action');
+    vi.advanceTimersByTime(1500);
+    root.addNotice('Корзина обновлена', 'cart', 'cart-action');
+    root.addNotice('Другое', 'regular', 'other', 4000);
+    expect(root.state.notices.map((n) => n.notice)).toEqual(['Другое', 'Корзина обновлена']);
+    vi.advanceTimersByTime(1000);
+    // the first one's timer is gone with it; the newer lives its full 2000 ms
+    expect(root.state.notices).toHaveLength(2);
+    vi.advanceTimersByTime(1000);
+    expect(root.state.notices.map((n) => n.notice)).toEqual(['Другое']);
+    vi.advanceTimersByTime(2000);
+    expect(root.state.notices).toEqual([]);
+  });
+});
+
+describe('offline tracking', () => {
+  it('polls every 3 s while offline and stops at the first connection', () => {
+    const shell = createFakeShell();
+    const { root } = createApp(defaultAnswers(), shell);
+    expect(root.state.isOffline).toBe(false);
+    shell.connected = false;
+    shell.fire('offline');
+    shell.fire('offline');
+    expect(root.state.isOffline).toBe(true);
+    vi.advanceTimersByTime(9000);
+    expect(root.state.isOffline).toBe(true);
+    shell.connected = true;
+    vi.advanceTimersByTime(3000);
+    expect(root.state.isOffline).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts offline only when the network status says so', () => {
+    const shell = createFakeShell();
+    shell.connected = false;
+    expect(createApp(defaultAnswers(), shell).root.state.isOffline).toBe(true);
+    const noStatus = createFakeShell(false);
+    noStatus.connected = false;
+    expect(createApp(defaultAnswers(), noStatus).root.state.isOffline).toBe(false);
+  });
+
+  it('online event ends the offline state at once', () => {
+    const shell = createFakeShell();
+    const { root } = createApp(defaultAnswers(), shell);
+    shell.connected = false;
+    shell.fire('offline');
+    shell.fire('online');
+    expect(root.state.isOffline).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('tarifs', () => {
+  it('a new tarif reloads the catalogue and then says so; the same one does nothing', async () => {
+    storeCities();
+    const { root, sent } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    await flush(20);
+    root.setTarif(7);
+    await flush(20);
+    expect(sent.at(-1)!.url).toBe('http://msk.test/product/with-tarifs?tarif_id=7');
+    expect(root.state.notices[0]!.notice).toBe('Тариф изменен');
+    expect(root.state.tarif).toMatchObject({ id: 7 });
+    const count = sent.length;
+    root.setTarif(7);
+    await flush(20);
+    expect(sent.length).toBe(count);
+  });
+
+  it('sends null as the tarif while none is chosen', () => {
+    storeCities();
+    const { root, sent } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    expect(sent.find((r) => r.url.includes('with-tarifs'))!.url).toMatch(/tarif_id=null$/);
+  });
+
+  it('a catalogue refused with 403 goes to the failure net', async () => {
+    storeCities();
+    const { root, onFailure } = createApp(defaultAnswers({ '/product/with-tarifs': { status: 403, body: {} } }));
+    root.start();
+    root.navigate('/Москва/products');
+    await flush(20);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: '403' }));
+  });
+});

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getJson, getWithRetry, postJson } from './ServerClient';
+import { installPlatform, platform } from '../platform/platform';
+import { globalState } from '../app/globalState';
+import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
+
+const moscow = { name: 'Москва', domain: 'http://msk.test' };
+const spb = { name: 'Санкт-Петербург', domain: 'http://spb.test' };
+
+function setUp(answers: Answer[] | ((n: number) => Answer)) {
+  let n = 0;
+  const fake = createFakeFetch(() => {
+    const a = typeof answers === 'function' ? answers(n) : answers[Math.min(n, answers.length - 1)]!;
+    n++;
+    return a;
+  });
+  const report = vi.fn();
+  installPlatform({
+    fetch: fake.fetch,
+    reporter: { init: () => {}, report },
+    shell: { ...platform.shell, getDevice: () => ({ uuid: 'dev-1', platform: 'Android' }) },
+  });
+  return { ...fake, report };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('getWithRetry', () => {
+  it('reports each failure and delivers the reply about 10 s after the first attempt', async () => {
+    const { sent, report } = setUp([{ status: 500, body: {} }, { status: 500, text: 'oops' }, { body: { ok: 1 } }]);
+    const done = vi.fn();
+    getWithRetry('http://msk.test/city/get').then(done);
+    await flush();
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(sent).toHaveLength(3);
+    expect(done).toHaveBeenCalledWith({ ok: 1 });
+    expect(report).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails with "403" after one attempt, unreported', async () => {
+    const { sent, report } = setUp([{ status: 403, body: { error: 'no' } }]);
+    const failed = vi.fn();
+    getWithRetry('http://msk.test/client/get').catch(failed);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sent).toHaveLength(1);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: '403' }));
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('sends one more attempt after `do` is set while waiting, then goes quiet', async () => {
+    const { sent } = setUp(['network-error']);
+    const control = { do: false };
+    const settled = vi.fn();
+    getWithRetry('http://msk.test/city/get', control).then(settled, settled);
+    await flush();
+    control.do = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent).toHaveLength(2);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('delivers the reply of the attempt already waiting when `do` is set', async () => {
+    setUp(['network-error', { body: [1] }]);
+    const control = { do: false };
+    const done = vi.fn();
+    getWithRetry('http://x.test/a', control).then(done);
+    await flush();
+    control.do = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(done).toHaveBeenCalledWith([1]);
+  });
+
+  it('fails without retrying when a 200 body is not JSON', async () => {
+    const { sent } = setUp([{ status: 200, text: '<html>' }]);
+    const failed = vi.fn();
+    getWithRetry('http://x.test/a').catch(failed);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(failed).toHaveBeenCalledWith(expect.any(SyntaxError));
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('postJson and getJson', () => {
+  it.each([403, 500])('hand a JSON body with status %s to the caller', async (status) => {
+    setUp([{ status, body: { error: 'Ошибка' } }]);
+    await expect(postJson('http://x.test/a', { a: 1 })).resolves.toEqual({ error: 'Ошибка' });
+    await expect(getJson('http://x.test/b')).resolves.toEqual({ error: 'Ошибка' });
+  });
+
+  it.each([['empty', ''], ['HTML', '<html><body>502</body></html>']])('fail on an %s body', async (_n, text) => {
+    setUp([{ status: 502, text }]);
+    await expect(postJson('http://x.test/a')).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('sends "{}" without a body and the JSON content type', async () => {
+    const { sent } = setUp([{ body: {} }]);
+    await postJson('http://x.test/a');
+    expect(sent[0]!.body).toBe('{}');
+    expect(sent[0]!.headers['Content-Type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('fails on a network error without reporting', async () => {
+    const { report } = setUp(['network-error']);
+    await expect(postJson('http://x.test/a')).rejects.toBeInstanceOf(TypeError);
+    expect(report).not.toHaveBeenCalled();
+  });
+});
+
+describe('headers', () => {
+  it('carry the token of the city current at each attempt', async () => {
+    const { sent } = setUp((n) => (n < 2 ? { status: 500, body: {} } : { body: {} }));
+    platform.store.setItem('token-Москва', 'tok-msk');
+    platform.store.setItem('token-Санкт-Петербург', 'tok-spb');
+    globalState.appVervion = 'dev';
+    globalState.currentCity = false;
+    getWithRetry('http://any.test/a');
+    await flush();
+    globalState.currentCity = moscow;
+    await vi.advanceTimersByTimeAsync(5000);
+    globalState.currentCity = spb;
+    platform.store.removeItem('token-Санкт-Петербург');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'Bearer tok-msk', undefined]);
+    expect(sent.every((r) => r.headers.uuid === 'dev-1' && r.headers.appvervion === 'dev')).toBe(true);
+    expect(sent[0]!.headers['Content-Type']).toBeUndefined();
+  });
+
+  it('leave out the version while it is empty', async () => {
+    const { sent } = setUp([{ body: {} }]);
+    globalState.appVervion = '';
+    await getJson('http://x.test/a');
+    expect('appvervion' in sent[0]!.headers).toBe(false);
+  });
+});

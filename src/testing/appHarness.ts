@@ -1,0 +1,71 @@
+import { vi } from 'vitest';
+import { AppRoot } from '../app/AppRoot';
+import { createMemoryHistory } from '../app/history';
+import { installPlatform, platform } from '../platform/platform';
+import { createFakeFetch, type Answer, type SentRequest } from './fakeFetch';
+import type { DeviceShell } from '../platform/shell';
+
+export const MOSCOW = { name: 'Москва', domain: 'http://msk.test' };
+export const SPB = { name: 'Санкт-Петербург', domain: 'http://spb.test' };
+
+export interface FakeShellControls {
+  shell: DeviceShell;
+  connected: boolean;
+  fire(event: 'offline' | 'online' | 'resume' | 'back'): void;
+}
+
+export function createFakeShell(hasNetworkStatus = true): FakeShellControls {
+  const handlers: Record<string, (() => void)[]> = { offline: [], online: [], resume: [], back: [] };
+  const controls: FakeShellControls = {
+    connected: true,
+    fire: (event) => handlers[event]!.forEach((fn) => fn()),
+    shell: {
+      ...platform.shell,
+      isDevice: false,
+      getDevice: () => ({ uuid: 'testdevice', platform: 'browser' }),
+      hasNetworkStatus: () => hasNetworkStatus,
+      isConnected: () => controls.connected,
+      onOffline: (fn) => void handlers.offline!.push(fn),
+      onOnline: (fn) => void handlers.online!.push(fn),
+      onResume: (fn) => void handlers.resume!.push(fn),
+      onBackButton: (fn) => void handlers.back!.push(fn),
+      exitApp: vi.fn(),
+    },
+  };
+  return controls;
+}
+
+/** A catalogue reply; ids 1 (water) and 2 (goods) unless told otherwise. */
+export function catalogueReply(tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }]) {
+  return {
+    products: [
+      { id: 1, name: 'Вода 19 л', isWater: true, tare_id: 5, mustBeInCart: true, prices: [{ count: 1, price: 300 }] },
+      { id: 2, name: 'Помпа', prices: [{ count: 1, price: 500 }] },
+    ],
+    tarifs,
+  };
+}
+
+/** Answers by endpoint path; the default answers every known load. */
+export function defaultAnswers(overrides: Record<string, Answer> = {}) {
+  return (req: SentRequest): Answer => {
+    const path = new URL(req.url).pathname;
+    if (path in overrides) return overrides[path]!;
+    if (path === '/city-list/get') return { body: [MOSCOW, SPB] };
+    if (path === '/city/get') return { body: { phone: '+7 000', tare_sell_types: { exchange: 100 } } };
+    if (path === '/product/with-tarifs') return { body: catalogueReply() };
+    if (path === '/client/get') return { body: { name: 'Анна', bonusBalance: 10, tareCount: 1 } };
+    return { body: {} };
+  };
+}
+
+export function createApp(handler: (req: SentRequest) => Answer = defaultAnswers(), shell = createFakeShell()) {
+  const fake = createFakeFetch(handler);
+  const report = vi.fn();
+  installPlatform({ fetch: fake.fetch, shell: shell.shell, reporter: { init: () => {}, report } });
+  const history = createMemoryHistory();
+  const onFailure = vi.fn();
+  const root = new AppRoot({ history, onFailure });
+  const paths = () => fake.sent.map((r) => new URL(r.url).pathname);
+  return { root, history, onFailure, report, sent: fake.sent, paths, shell };
+}
