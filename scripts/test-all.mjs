@@ -1,0 +1,43 @@
+// Runs every test: the unit and component tests, then the browser tests,
+// and ends with one line summing both runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('test-results', { recursive: true });
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+function counts(file, read) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+const unitFile = 'test-results/unit.json';
+rmSync(unitFile, { force: true });
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitFile}`]);
+const unit = counts(unitFile, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+if (unitStatus !== 0 && unit.failed === 0) unit.failed = 1;
+
+let e2e = { passed: 0, failed: 0 };
+if (!process.argv.includes('--unit-only')) {
+  const e2eFile = 'test-results/e2e.json';
+  rmSync(e2eFile, { force: true });
+  const e2eStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+  });
+  e2e = counts(e2eFile, (r) => ({
+    passed: r.stats.expected + (r.stats.flaky ?? 0),
+    failed: r.stats.unexpected,
+  }));
+  if (e2eStatus !== 0 && e2e.failed === 0) e2e.failed = 1;
+}
+
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed;
+console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
