@@ -3,6 +3,7 @@ import { installPlatform } from './platform/platform';
 import { detectPlatform } from './platform/browserPlatform';
 import { startApp } from './app/startup';
 import { createHashHistory } from './app/history';
+import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import './styles/tokens.css';
 
@@ -10,8 +11,13 @@ installPlatform(detectPlatform());
 
 startApp({
   history: createHashHistory(),
+  setUpPush,
+  handleOpenURL: openDeepLink,
   show(root) {
     const el = document.getElementById('app');
     if (el) render(<App root={root} />, el);
+  },
+  afterShow(root) {
+    wirePushNotices(root);
   },
 });

@@ -1,11 +1,14 @@
 import { afterEach } from 'vitest';
 import { MemoryStore } from './platform/store';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import { resetGlobalState } from './app/globalState';
+import { cancelRestart } from './app/failureNet';
 
-// Every test starts with an empty store and fresh process-wide state.
+// Every test starts with the inert platform, an empty store and fresh process-wide state.
+const inert = { ...platform };
 afterEach(() => {
-  installPlatform({ store: new MemoryStore() });
+  cancelRestart();
+  installPlatform({ ...inert, store: new MemoryStore() });
   resetGlobalState();
 });
 installPlatform({ store: new MemoryStore() });

@@ -13,8 +13,13 @@ import { globalState } from './globalState';
 
 /** The frame: header, the screen of the route, notices, push dialog, tab bar. */
 export function App({ root }: { root: AppRoot }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => root.subscribe(redraw), [root]);
+  const [, redraw] = useReducer((n: number, _action: unknown) => n + 1, 0);
+  useEffect(() => {
+    const unsubscribe = root.subscribe(() => redraw(undefined));
+    // a change between the first drawing and this subscription must not be missed
+    redraw(undefined);
+    return unsubscribe;
+  }, [root]);
   const s = root.state;
   const pathname = s.route.pathname ?? '/';
   const inputs: ScreenInputs = {

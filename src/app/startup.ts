@@ -15,7 +15,7 @@ export interface StartupHooks {
   /** Push set-up on the ready signal. */
   setUpPush?(): void;
   /** The deep-link entry point, bound to the app once it exists. */
-  handleOpenURL?(root: AppRoot | undefined, url: string): void;
+  handleOpenURL?(root: AppRoot, url: string): void;
   installNet?: boolean;
 }
 
@@ -24,8 +24,14 @@ export const SPLASH_DELAY_MS = 300;
 /** From page load to the first screen. */
 export function startApp(hooks: StartupHooks): void {
   let root: AppRoot | undefined;
+  // a link that opens the app at a cold start arrives before the app exists: keep it until then
+  let pendingUrl: string | undefined;
   resetGlobalState();
-  globalState.handleOpenURL = (url: string) => hooks.handleOpenURL?.(root, url);
+  globalState.handleOpenURL = (url: string) => {
+    if (root) hooks.handleOpenURL?.(root, url);
+    else pendingUrl = url;
+  };
+  platform.shell.onOpenUrl((url) => globalState.handleOpenURL?.(url));
   platform.reporter.init(config.errorReportingEndpoint);
   if (hooks.installNet !== false) installFailureNet();
   platform.analytics.init(config.analyticsCounterId);
@@ -41,6 +47,11 @@ export function startApp(hooks: StartupHooks): void {
     platform.shell.onResume(() => {
       if (globalState.currentCity) shown.setCurrentUser();
     });
+    if (pendingUrl !== undefined) {
+      const url = pendingUrl;
+      pendingUrl = undefined;
+      hooks.handleOpenURL?.(shown, url);
+    }
   };
 
   try {

@@ -7,6 +7,8 @@ import { createSentryReporter } from './reporting.browser';
 import { createCounterAnalytics } from './analytics';
 import { createTabBrowser } from './inAppBrowser.browser';
 import { createDeviceBrowser } from './inAppBrowser.device';
+import { createBrowserPush } from './push.browser';
+import { createDevicePush } from './push.device';
 
 /** The facilities of the place the app runs in: the device shell, or a desktop browser. */
 export function detectPlatform(): Platform {
@@ -17,6 +19,7 @@ export function detectPlatform(): Platform {
     reporter: createSentryReporter(),
     analytics: createCounterAnalytics(),
     inAppBrowser: device ? createDeviceBrowser() : createTabBrowser(),
+    push: device ? createDevicePush() : createBrowserPush(),
     fetch: (input, init) => window.fetch(input, init),
     reload: () => {
       // start again from the beginning: the app path after "#" is dropped

@@ -3,6 +3,7 @@ import type { DeviceShell } from './shell';
 import type { ErrorReporter } from './reporting';
 import type { Analytics } from './analytics';
 import type { InAppBrowser } from './inAppBrowser';
+import type { PushFacility } from './push';
 import { MemoryStore } from './store';
 
 /** Every outside facility the app uses, behind its contract. */
@@ -12,6 +13,7 @@ export interface Platform {
   reporter: ErrorReporter;
   analytics: Analytics;
   inAppBrowser: InAppBrowser;
+  push: PushFacility;
   /** `fetch`, so that tests can answer requests themselves. */
   fetch: typeof fetch;
   /** Reloads the app from its start (used by the restart net). */
@@ -40,10 +42,12 @@ export const platform: Platform = {
     share: async () => {},
     copyToClipboard: async () => {},
     getPosition: () => Promise.reject(new Error('no geolocation')),
+    onOpenUrl: noop,
   },
   reporter: { init: noop, report: noop },
   analytics: { init: noop, reachGoal: noop },
   inAppBrowser: { open: () => ({ close: noop }) },
+  push: { init: () => undefined },
   fetch: (...args) => globalThis.fetch(...args),
   reload: noop,
 };

@@ -39,6 +39,8 @@ export function createBrowserShell(): DeviceShell {
       else await navigator.clipboard.writeText(text);
     },
     copyToClipboard: (text) => navigator.clipboard.writeText(text),
+    // a desktop browser is never opened through the app's URL scheme
+    onOpenUrl: () => {},
     getPosition: (timeoutMs) =>
       new Promise<GeoPosition>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));

@@ -44,6 +44,12 @@ export function createDeviceShell(): DeviceShell {
         if (clip) clip.copy(text, resolve, reject);
         else navigator.clipboard.writeText(text).then(resolve, reject);
       }),
+    onOpenUrl: (fn) => {
+      (window as unknown as { handleOpenURL?: (url: string) => void }).handleOpenURL = (url) => {
+        // the shell calls this while it is still busy with the launch: show things on the next turn
+        setTimeout(() => fn(String(url)), 0);
+      };
+    },
     getPosition: (timeoutMs) =>
       new Promise<GeoPosition>((resolve, reject) => {
         // always with a timeout: some Android builds never answer with location off

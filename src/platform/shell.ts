@@ -35,4 +35,6 @@ export interface DeviceShell {
   share(text: string): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
   getPosition(timeoutMs: number): Promise<GeoPosition>;
+  /** Publishes the entry point the shell calls with a URL of the app's scheme that opened it. */
+  onOpenUrl(fn: (url: string) => void): void;
 }
