@@ -39,10 +39,11 @@ export function dayAndMonth(d: Date): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }
 
-/** The label of a delivery day: "Сегодня, 31 января", "Завтра, …", "суббота, …". */
+/** The label of a delivery day: "Сегодня, 31 января", "Завтра, …", "Суббота, …". */
 export function dayLabel(d: Date, todayMs: number): string {
   const offset = Math.round((d.getTime() - dayStart(todayMs).getTime()) / 86_400_000);
-  const prefix = offset === 0 ? 'Сегодня' : offset === 1 ? 'Завтра' : WEEKDAYS[d.getDay()];
+  const weekday = WEEKDAYS[d.getDay()]!;
+  const prefix = offset === 0 ? 'Сегодня' : offset === 1 ? 'Завтра' : weekday[0]!.toUpperCase() + weekday.slice(1);
   return `${prefix}, ${dayAndMonth(d)}`;
 }
 
