@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { CityPicker } from './CityPicker';
+import { globalState } from '../app/globalState';
+import { NavigationContext } from '../app/frame/NavigationContext';
+
+afterEach(cleanup);
+
+describe('city picker', () => {
+  it('lists the cities in order, leading to their catalogues, and forgets the last category and tab', () => {
+    globalState.currentCategory = 'Вода';
+    globalState.lastTab = 'Заказы';
+    const paths: string[] = [];
+    render(
+      <NavigationContext.Provider value={(p) => paths.push(p)}>
+        <CityPicker
+          pathname="/"
+          cities={[
+            { name: 'Москва', domain: 'https://msk.example' },
+            { name: 'Тула', domain: 'https://tula.example' },
+          ]}
+        />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Ваш город' })).toBeTruthy();
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.textContent)).toEqual(['Москва', 'Тула']);
+    fireEvent.click(links[1]!);
+    expect(paths).toEqual(['/Тула/products']);
+    expect(globalState.currentCategory).toBe('Все');
+    expect(globalState.lastTab).toBe(false);
+  });
+
+  it('stretches the list to the window height and follows resizes', () => {
+    const { container } = render(<CityPicker pathname="/" cities={[]} />);
+    const list = container.querySelector('ul') as HTMLElement;
+    expect(list.children).toHaveLength(0);
+    expect(parseFloat(list.style.minHeight)).toBeCloseTo(window.innerHeight - 104.6, 5);
+    act(() => {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(parseFloat(list.style.minHeight)).toBeCloseTo(595.4, 5);
+  });
+});

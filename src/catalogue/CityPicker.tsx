@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { CityPickerProps } from '../app/screenInputs';
+import { globalState } from '../app/globalState';
+import { PageFrame } from '../app/frame/PageFrame';
+import { AppLink } from '../app/frame/AppLink';
+import './CityPicker.css';
+
+/** Room taken above the list by the header and the heading. */
+const ABOVE_LIST = 104.6;
+
+const listMinHeight = () => Math.max(0, window.innerHeight - ABOVE_LIST);
+
+/** The list of served cities: the app's root screen. */
+export function CityPicker({ pathname, cities }: CityPickerProps) {
+  // Coming back here starts the next city on all categories and the profile on its first tab.
+  useState(() => {
+    globalState.currentCategory = 'Все';
+    globalState.lastTab = false;
+    return true;
+  });
+  const [minHeight, setMinHeight] = useState(listMinHeight);
+
+  useEffect(() => {
+    const onResize = () => setMinHeight(listMinHeight());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const list = Array.isArray(cities) ? cities : [];
+  return (
+    <PageFrame pathname={pathname} className="city-picker" noTabBarSpace>
+      <h1 class="city-picker-title">Ваш город</h1>
+      <ul class="city-picker-list" style={{ minHeight: minHeight + 'px' }}>
+        {list.map((city) => (
+          <li key={city.name}>
+            <AppLink path={'/' + city.name + '/products'} className="city-picker-item">
+              {city.name}
+            </AppLink>
+          </li>
+        ))}
+      </ul>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,61 @@
+import type { ProductScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { AppLink } from '../app/frame/AppLink';
+import { RichText } from '../app/frame/RichText';
+import { ProductImage } from './ProductImage';
+import { ProductCard } from './ProductCard';
+import { DeliveryDateNote } from './DeliveryDateNote';
+import { cityPath } from './cityPaths';
+import './ProductScreen.css';
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** The product id of a product screen's path: its third segment. */
+export function productIdFromPath(pathname: string): string | undefined {
+  const segment = pathname.split('/').filter((s) => s !== '')[2];
+  if (segment === undefined) return undefined;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** One product of the catalogue, with its description and the order button. */
+export function ProductScreen({ pathname, currentCity, products, cartFunctions }: ProductScreenProps) {
+  const id = productIdFromPath(pathname);
+  // `products` is in the inputs so that the screen redraws with every catalogue load
+  const product = id !== undefined && products.length > 0 ? cartFunctions.getProductWithCountById(id) : undefined;
+
+  if (!product || product.isTare) {
+    return (
+      <PageFrame pathname={pathname} className="product-screen">
+        <div class="card product-screen-missing">
+          <h1 class="product-screen-name">Товар не найден</h1>
+          <p>
+            <AppLink path={cityPath(currentCity, '/products')}>Вернуться в каталог</AppLink>
+          </p>
+        </div>
+      </PageFrame>
+    );
+  }
+
+  const images = Array.isArray(product.images) ? product.images : [];
+  return (
+    <PageFrame pathname={pathname} className="product-screen">
+      <article class="card product-screen-card">
+        <div class="product-screen-picture">
+          <ProductImage image={images[0]} name={product.name} currentCity={currentCity} />
+        </div>
+        <h1 class="product-screen-name">{product.name}</h1>
+        {nonEmpty(product.sub_name) && <p class="product-screen-subname">{product.sub_name}</p>}
+        <ProductCard product={product} cartFunctions={cartFunctions} currentCity={currentCity} showToCart />
+        {nonEmpty(product.bottom_text) && <p class="product-screen-bottom">{product.bottom_text}</p>}
+        <DeliveryDateNote product={product} />
+        {nonEmpty(product.description) && (
+          <RichText className="product-screen-description" html={product.description} />
+        )}
+      </article>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,186 @@
+import { useRef, useState } from 'preact/hooks';
+import type { ProductsScreenProps } from '../app/screenInputs';
+import type { City } from '../app/types';
+import type { CartFunctions } from '../cart/cartFunctions';
+import type { Product } from './Product';
+import { globalState } from '../app/globalState';
+import { PageFrame } from '../app/frame/PageFrame';
+import { AppLink } from '../app/frame/AppLink';
+import { Modal } from '../app/frame/Modal';
+import { RichText } from '../app/frame/RichText';
+import { getCurrentTarif, getTarifId } from './tarifs';
+import { ProductCard } from './ProductCard';
+import { ProductImage } from './ProductImage';
+import { DeliveryDateNote } from './DeliveryDateNote';
+import { TarifPicker } from './TarifPicker';
+import { ProductSlider } from './ProductSlider';
+import { ExpandedOrderCard } from './ExpandedOrderCard';
+import { productPath } from './cityPaths';
+import './ProductsScreen.css';
+
+const ALL = 'Все';
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** The catalogue of the current city. */
+export function ProductsScreen(props: ProductsScreenProps) {
+  const { pathname, currentCity, currentCityInfo, currentUser, products, setTarif, cartFunctions } = props;
+
+  // Categories only ever grow while the screen lives, in order of first appearance.
+  const categories = useRef<string[]>([ALL]);
+  for (const p of products) {
+    if (nonEmpty(p.category) && !categories.current.includes(p.category)) categories.current.push(p.category);
+  }
+
+  const [currentCategory, setCurrentCategory] = useState<string>(() =>
+    nonEmpty(globalState.currentCategory) ? globalState.currentCategory : ALL,
+  );
+  // Decided once: a city without a valid tarif choice opens on the picker.
+  const [tarifSelectOpen, setTarifSelectOpen] = useState(() => getTarifId() === undefined);
+  const [isModalVisible, setModalVisible] = useState(false);
+
+  const chooseCategory = (name: string) => {
+    setCurrentCategory(name);
+    globalState.currentCategory = name;
+  };
+
+  const chooseTarif = (id: number) => {
+    setTarif(id);
+    setTarifSelectOpen(false);
+  };
+
+  const tarif = Array.isArray(globalState.tarifs) ? getCurrentTarif() : undefined;
+  const banners = currentCityInfo?.banners;
+  const bannerText = nonEmpty(banners?.productText) ? banners.productText : undefined;
+  const bannerModal = nonEmpty(banners?.productModal) ? banners.productModal : undefined;
+  const expandedOrder = currentUser ? currentUser.expandedOrder : undefined;
+  const slider = currentCityInfo?.productSlider;
+
+  const shown: Product[] = [];
+  for (const p of products) {
+    const product = cartFunctions.getProductWithCountById(p.id) ?? p;
+    if (product.isTare) continue;
+    if (currentCategory !== ALL && product.category !== currentCategory) continue;
+    shown.push(product);
+  }
+
+  return (
+    <PageFrame pathname={pathname} restoreScroll className="products-screen">
+      {expandedOrder && typeof expandedOrder === 'object' ? (
+        <ExpandedOrderCard order={expandedOrder} currentCity={currentCity} cartFunctions={cartFunctions} />
+      ) : slider ? (
+        <ProductSlider currentCity={currentCity} products={products} productSlider={slider} />
+      ) : null}
+
+      {tarif && (
+        <div class="tarif-line" onClick={() => setTarifSelectOpen((open) => !open)}>
+          <span class="tarif-line-text">
+            {'Условия доставки:\u00a0'}
+            <b>{tarif.name}</b>
+          </span>
+          <button
+            type="button"
+            class="tarif-line-edit"
+            aria-label="Изменить условия доставки"
+            aria-expanded={tarifSelectOpen}
+          >
+            <PencilGlyph />
+          </button>
+        </div>
+      )}
+
+      {tarifSelectOpen && <TarifPicker setTarif={chooseTarif} />}
+
+      {bannerText && (
+        <div
+          class="products-banner"
+          role="button"
+          tabIndex={0}
+          onClick={() => setModalVisible(true)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              setModalVisible(true);
+            }
+          }}
+        >
+          <RichText html={bannerText} />
+        </div>
+      )}
+
+      {categories.current.length > 1 && (
+        <div class="category-row" role="toolbar" aria-label="Категории">
+          {categories.current.map((name) => (
+            <button
+              type="button"
+              key={name}
+              class={'category-button' + (name === currentCategory ? ' is-active' : '')}
+              aria-pressed={name === currentCategory}
+              onClick={() => chooseCategory(name)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      )}
+
+      <ul class="product-list">
+        {shown.map((product) => (
+          <li class="card product-block" key={String(product.id)}>
+            <ProductBlock product={product} currentCity={currentCity} cartFunctions={cartFunctions} />
+          </li>
+        ))}
+      </ul>
+
+      {bannerModal && (
+        <Modal content={bannerModal} isModalVisible={isModalVisible} hideModal={() => setModalVisible(false)} />
+      )}
+    </PageFrame>
+  );
+}
+
+function ProductBlock({
+  product,
+  currentCity,
+  cartFunctions,
+}: {
+  product: Product;
+  currentCity: City | false | undefined;
+  cartFunctions: CartFunctions;
+}) {
+  const path = productPath(currentCity, product.id);
+  const count = Number(product.count) || 0;
+  return (
+    <>
+      <AppLink path={path} className="product-block-picture" ariaLabel={product.name}>
+        <ProductImage image={product.images?.[0]} name={product.name} currentCity={currentCity} />
+      </AppLink>
+      <div class="product-block-body">
+        <AppLink path={path} className="product-block-title">
+          <h3 class="product-block-name">{product.name}</h3>
+          {nonEmpty(product.sub_name) && <span class="product-block-subname">{product.sub_name}</span>}
+        </AppLink>
+        <ProductCard product={product} cartFunctions={cartFunctions} currentCity={currentCity} />
+        {nonEmpty(product.bottom_text) && <p class="product-block-bottom">{product.bottom_text}</p>}
+        <DeliveryDateNote product={product} />
+        {count === 0 && nonEmpty(product.init_show_price_text) && (
+          <p class="hint product-block-hint">{product.init_show_price_text}</p>
+        )}
+      </div>
+    </>
+  );
+}
+
+function PencilGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path
+        d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
