@@ -1,0 +1,192 @@
+import type { CartScreenProps } from '../app/screenInputs';
+import type { Tarif } from '../catalogue/Tarif';
+import type { CartFunctions } from './cartFunctions';
+import type { Product } from '../catalogue/Product';
+import { globalState } from '../app/globalState';
+import { formatNumber } from '../app/format';
+import { PageFrame } from '../app/frame/PageFrame';
+import { AppLink } from '../app/frame/AppLink';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { getCurrentTarif } from '../catalogue/tarifs';
+import { ProductImage } from '../catalogue/ProductImage';
+import { DeliveryDateNote } from '../catalogue/DeliveryDateNote';
+import { cityPath, productPath } from '../catalogue/cityPaths';
+import { CartLineControls } from './CartLineControls';
+import { TareRow } from './TareRow';
+import './CartScreen.css';
+
+type CartReads = Pick<
+  CartFunctions,
+  'getWaterWithTareCount' | 'getTareCount' | 'isWaterExistInCart' | 'waterInCartCount'
+>;
+
+/** Bottles that still have no chosen way of getting them (0 or below when all are chosen). */
+export function missingTare(cart: Pick<CartFunctions, 'getWaterWithTareCount' | 'getTareCount'>): number {
+  return cart.getWaterWithTareCount() - cart.getTareCount();
+}
+
+/**
+ * Why the cart cannot go to the checkout yet, or undefined when it can:
+ * every bottle needs a tare choice, some water must be in the order, and the
+ * tarif may ask for a minimum of water.
+ */
+export function validateCart(cart: CartReads, tarif: Pick<Tarif, 'min_bottles_quantity'> | undefined): string | undefined {
+  const a = missingTare(cart);
+  if (a > 0) return 'Пожалуйста, заполните способ получения еще ' + a + ' шт. тары';
+  if (!cart.isWaterExistInCart()) return 'Добавьте воду в заказ.';
+  const min = Number(tarif?.min_bottles_quantity) || 0;
+  if (tarif && min > 0 && cart.waterInCartCount() < min) {
+    return 'Минимальное количество воды в заказе ' + min + ' бут.';
+  }
+  return undefined;
+}
+
+/** How long the forced slide direction holds for the login screen. */
+const FORCE_TRANSITION_MS = 100;
+
+function Amounts({ bonuses, cost }: { bonuses: number; cost: unknown }) {
+  return (
+    <span class="cart-screen-amounts">
+      {bonuses > 0 && <span class="cart-screen-bonus">{'+' + formatNumber(bonuses) + ' Б'}</span>}
+      <span class="cart-screen-cost">{formatNumber(cost) + ' ₽'}</span>
+    </span>
+  );
+}
+
+/** The cart: its lines, the tare choices, the totals, and the way to the checkout. */
+export function CartScreen(props: CartScreenProps) {
+  const { pathname, currentCity, currentUser, cart, cartFunctions: cf, addNotice, isOffline } = props;
+  const navigate = useNavigate();
+
+  if (cf.getNonTareCount() === 0) {
+    return (
+      <PageFrame pathname={pathname} className="cart-screen">
+        <div class="card cart-screen-empty">
+          <h1 class="section-title">В корзине ничего нет</h1>
+          <p>
+            {'Перейдите в '}
+            <AppLink path={cityPath(currentCity, '/products')}>каталог</AppLink>
+            {', чтобы добавить товары.'}
+          </p>
+        </div>
+      </PageFrame>
+    );
+  }
+
+  const a = missingTare(cf);
+  const o = cf.getAdditionalTareCount();
+
+  const rows: { product: Product; exchange?: Product }[] = [];
+  const waterBottles: Product[] = [];
+  for (const line of cart) {
+    const product = cf.getProductWithCountById(line.id);
+    if (!product || product.isTare) continue;
+    const exchange = product.isWater ? cf.getExchangeTareById(product.tare_id) : undefined;
+    rows.push({ product, exchange });
+    if (product.isWater) {
+      const bottle = cf.getProductWithCountById(product.tare_id);
+      // two waters in the same bottle ask for that bottle once
+      if (bottle && !waterBottles.some((b) => b.id === bottle.id)) waterBottles.push(bottle);
+    }
+  }
+
+  const tareRows: Product[] = [];
+  if (o !== 0) {
+    const enemy = cf.getEnemyTare();
+    if (enemy && (a > 0 || (Number(enemy.count) || 0) > 0)) tareRows.push(enemy);
+    const borrow = cf.getBorrowTare();
+    if (borrow && (a > 0 || (Number(borrow.count) || 0) > 0)) tareRows.push(borrow);
+    for (const bottle of waterBottles) {
+      if (a <= 0 && (Number(bottle.count) || 0) === 0) continue;
+      tareRows.push(bottle);
+    }
+  }
+
+  const submit = () => {
+    const problem = validateCart(cf, getCurrentTarif());
+    if (problem) {
+      addNotice(problem);
+      return;
+    }
+    if (currentUser) {
+      navigate(cityPath(currentCity, '/cart/submit'));
+      return;
+    }
+    globalState.redirectAfterLogin = cityPath(currentCity, '/cart/submit');
+    globalState.forceTransition = 'left';
+    // a process-wide flag: it must be cleared even though this screen is gone by then
+    setTimeout(() => {
+      globalState.forceTransition = '';
+    }, FORCE_TRANSITION_MS);
+    navigate(cityPath(currentCity, '/auth/login'));
+  };
+
+  return (
+    <PageFrame pathname={pathname} className="cart-screen">
+      <section class="card cart-screen-block" aria-label="Ваш заказ">
+        <h2 class="cart-screen-heading">
+          <span class="cart-screen-heading-title">Ваш заказ</span>
+          <Amounts bonuses={cf.getProductBonuses()} cost={cf.getProductCost()} />
+        </h2>
+        <ul class="cart-screen-lines">
+          {rows.map(({ product, exchange }) => {
+            const path = productPath(currentCity, product.id);
+            return (
+              <li class="cart-screen-line" key={String(product.id)}>
+                <div class="cart-screen-line-main">
+                  <AppLink path={path} className="cart-screen-line-picture" ariaLabel={product.name}>
+                    <ProductImage image={product.images?.[0]} name={product.name} currentCity={currentCity} />
+                  </AppLink>
+                  <div class="cart-screen-line-body">
+                    <AppLink path={path} className="cart-screen-line-name">
+                      {product.name}
+                    </AppLink>
+                    <CartLineControls product={product} cart={cart} cartFunctions={cf} />
+                    <DeliveryDateNote product={product} />
+                  </div>
+                </div>
+                {exchange && (
+                  <div class="cart-screen-line-exchange">
+                    <TareRow product={exchange} cart={cart} cartFunctions={cf} hidePrice />
+                  </div>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </section>
+
+      {o !== 0 && (
+        <section class="card cart-screen-block" aria-label="Тара">
+          <h2 class="cart-screen-heading">
+            <span class="cart-screen-heading-title">
+              Тара
+              {a > 0 && <span class="cart-screen-remaining">{'(еще ' + a + ' шт.)'}</span>}
+            </span>
+            <Amounts bonuses={cf.getTareBonuses()} cost={cf.getTareCost()} />
+          </h2>
+          {tareRows.map((product) => (
+            <TareRow
+              key={String(product.id)}
+              product={product}
+              cart={cart}
+              cartFunctions={cf}
+              hint={typeof product.hint === 'string' ? product.hint : undefined}
+            />
+          ))}
+        </section>
+      )}
+
+      <section class="card cart-screen-block cart-screen-total" aria-label="Итого">
+        <h2 class="cart-screen-heading">
+          <span class="cart-screen-heading-title">Итого:</span>
+          <Amounts bonuses={cf.getTotalBonuses()} cost={cf.getTotalCost()} />
+        </h2>
+      </section>
+
+      <button type="button" class="btn cart-screen-submit" disabled={isOffline} onClick={submit}>
+        {currentUser ? 'Оформить заказ' : 'Войти и оформить заказ'}
+      </button>
+    </PageFrame>
+  );
+}
