@@ -3,6 +3,11 @@ import type { ScreenName } from './routes';
 import type { ScreenInputs } from './screenInputs';
 import { PlaceholderScreen } from './frame/PlaceholderScreen';
 import { ErrorScreen } from './frame/ErrorScreen';
+import { CityPicker } from '../catalogue/CityPicker';
+import { ProductsScreen } from '../catalogue/ProductsScreen';
+import { ProductScreen } from '../catalogue/ProductScreen';
+import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
+import { CartScreen } from '../cart/CartScreen';
 
 type Key = keyof ScreenInputs;
 
@@ -18,14 +23,41 @@ const placeholder = (title: string) => (inputs: ScreenInputs) => (
 
 /** Each screen of the routes table, built from exactly the inputs its row names. */
 export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
-  CityPicker: placeholder('Ваш город'),
-  ProductsScreen: placeholder('Товары'),
-  ProductScreen: placeholder('Товар'),
-  CartScreen: placeholder('Корзина'),
+  CityPicker: (i) => <CityPicker {...pick(i, ['cities'])} />,
+  ProductsScreen: (i) => (
+    <ProductsScreen
+      {...pick(i, [
+        'currentCity',
+        'currentCityInfo',
+        'currentUser',
+        'products',
+        'tarif',
+        'setTarif',
+        'cartFunctions',
+        'addNotice',
+        'isTransitioning',
+      ])}
+    />
+  ),
+  ProductScreen: (i) => <ProductScreen {...pick(i, ['currentCity', 'products', 'cartFunctions', 'isTransitioning'])} />,
+  CartScreen: (i) => (
+    <CartScreen
+      {...pick(i, [
+        'currentCity',
+        'currentCityInfo',
+        'currentUser',
+        'cart',
+        'cartFunctions',
+        'addNotice',
+        'isOffline',
+        'isTransitioning',
+      ])}
+    />
+  ),
   CheckoutScreen: placeholder('Оформление заказа'),
-  ContactsScreen: placeholder('Контакты'),
+  ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   PickupMapScreen: placeholder('Пункты самовывоза'),
-  AboutScreen: placeholder('О компании'),
+  AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   LoginScreen: placeholder('Вход'),
   VerifyScreen: placeholder('Код подтверждения'),
   PasswordLoginScreen: placeholder('Вход по паролю'),
