@@ -45,7 +45,7 @@ function bottle({ water = WATER, cap = BLUE, text = '', empty = false }: BottleL
 function cooler(height: number, extra = ''): string {
   const top = 200 - 18 - height;
   return (
-    around(0.55, 100, top - 38, bottle({})) +
+    around(0.5, 100, top - 34, bottle({})) +
     `<rect x="62" y="${top}" width="76" height="${height}" rx="10" fill="#fff" stroke="#9fb6c8" stroke-width="3"/>` +
     `<rect x="72" y="${top + 14}" width="56" height="30" rx="6" fill="#e4edf4"/>` +
     `<rect x="80" y="${top + 44}" width="10" height="12" rx="2" fill="#e2483d"/>` +
@@ -59,7 +59,7 @@ function box(color: string, text: string, decoration: string): string {
   return (
     `<path d="M54 58l46-18 46 18v96l-46 18-46-18z" fill="${color}"/>` +
     `<path d="M100 76v96M54 58l46 18 46-18" stroke="#fff" stroke-width="2" opacity=".5" fill="none"/>` +
-    `<rect x="62" y="92" width="32" height="22" rx="4" fill="#fff" opacity=".9"/>` +
+    `<rect x="${78 - 4 - text.length * 4}" y="92" width="${8 + text.length * 8}" height="22" rx="4" fill="#fff" opacity=".9"/>` +
     label(78, 108, text, 11, color) +
     decoration
   );
@@ -94,10 +94,10 @@ export const productImages: Readonly<Record<string, string>> = {
       label(100, 160, '12 шт.', 14, '#fff'),
     '#eef8f0',
   ),
-  'cooler-floor.svg': svg(cooler(112)),
+  'cooler-floor.svg': svg(cooler(100)),
   'cooler-table.svg': svg(cooler(76)),
   'cooler-rent.svg': svg(
-    cooler(112, `<rect x="118" y="150" width="56" height="26" rx="13" fill="#f4a51c"/>${label(146, 168, 'аренда', 12, '#fff')}`),
+    cooler(100, `<rect x="118" y="150" width="56" height="26" rx="13" fill="#f4a51c"/>${label(146, 168, 'аренда', 12, '#fff')}`),
   ),
   'pump.svg': svg(
     around(0.72, 100, 124, bottle({})) +
