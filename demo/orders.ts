@@ -272,7 +272,7 @@ export interface OrderChoice {
   timeTo: string;
 }
 
-/** The first reason the order cannot be placed, as the customer reads it; none when it can. */
+/** The first reason the order cannot be placed, as the customer reads it; else the chosen day and window. */
 export function refusal(
   priced: PricedOrder,
   customer: Customer,
