@@ -1,23 +1,65 @@
 import { platform } from '../platform/platform';
-import { registerSecret, forgetSecret } from '../platform/reporting';
+import { registerSecret } from '../platform/reporting';
+import { readJson } from '../platform/store';
+import { createStoreVault, type TokenVault } from '../platform/secureStore';
+import { openTokenVault } from '../platform/secureStore.device';
+import { isCityList } from './types';
 
 /** The customer's access token for a city. */
 export function tokenKey(cityName: string): string {
   return 'token-' + cityName;
 }
 
+const storeVault = (): TokenVault => createStoreVault(() => platform.store);
+
+let vault: TokenVault = storeVault();
+let vaultLoaded = false;
+
+/**
+ * Every token read or written is registered as a secret, so that no error
+ * report carries it. A removed token stays registered: reports made of
+ * earlier events may still hold it.
+ */
 export function readToken(cityName: string): string | null {
-  const token = platform.store.getItem(tokenKey(cityName));
+  const token = vault.get(tokenKey(cityName));
   if (token) registerSecret(token);
   return token || null;
 }
 
 export function storeToken(cityName: string, token: string): void {
   registerSecret(token);
-  platform.store.setItem(tokenKey(cityName), token);
+  vault.set(tokenKey(cityName), token);
 }
 
 export function removeToken(cityName: string): void {
-  forgetSecret(platform.store.getItem(tokenKey(cityName)));
-  platform.store.removeItem(tokenKey(cityName));
+  vault.remove(tokenKey(cityName));
+}
+
+/** Token keys of the cities the store knows of: where older versions may have left tokens. */
+function knownTokenKeys(): string[] {
+  const names = new Set((readJson(platform.store, 'cities', isCityList) ?? []).map((c) => c.name));
+  const defaultCity = platform.store.getItem('defaultCity');
+  if (defaultCity) names.add(defaultCity);
+  return [...names].map(tokenKey);
+}
+
+/**
+ * Opens the shell's secure storage for tokens and reads it into memory;
+ * `done` runs once tokens can be read. Call it after the shell's ready signal
+ * and before anything reads a token. Without secure storage (a desktop
+ * browser) tokens stay in the ordinary store and `done` runs at once.
+ */
+export function loadTokenVault(done: () => void): void {
+  if (vaultLoaded) return done();
+  openTokenVault({ plain: () => platform.store, candidates: knownTokenKeys }, (opened) => {
+    vault = opened;
+    vaultLoaded = true;
+    done();
+  });
+}
+
+/** Tests: back to tokens in the ordinary store. */
+export function resetTokenVault(): void {
+  vault = storeVault();
+  vaultLoaded = false;
 }
