@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { LoginScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { Modal } from '../app/frame/Modal';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { globalState } from '../app/globalState';
+import { platform } from '../platform/platform';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { isPhoneComplete, usePhoneMask } from './phoneMask';
+import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import './signIn.css';
+
+export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
+export const CODE_ALREADY_SENT = 'Код подтверждения уже был отправлен';
+
+type Invalid = Partial<Record<'phone', string>>;
+
+function validatePhone(phone: string): Invalid {
+  return isPhoneComplete(phone) ? {} : { phone: PHONE_REQUIRED };
+}
+
+/** Phone entry: asks the city's backend to send an SMS code. */
+export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUser, addNotice, isOffline }: LoginScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [initialPhone] = useState(() => (city ? platform.store.getItem('phone-' + city.name) ?? '' : ''));
+  const phone = useRef(initialPhone);
+  const [invalid, setInvalid] = useState<Invalid>({});
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const phoneInput = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
+    // only on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePhoneMask(phoneInput, initialPhone, (value) => {
+    phone.current = value;
+    setInvalid((prev) => (prev.phone === undefined ? prev : {}));
+  });
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (!city || isLoading || isOffline) return;
+    const checked = validatePhone(phone.current);
+    setInvalid(checked);
+    if (checked.phone) {
+      setTimeout(() => {
+        if (alive.current) phoneInput.current?.focus();
+      }, 0);
+      return;
+    }
+    const sent = phone.current;
+    setLoading(true);
+    postJson(cityUrl(city.domain, endpoints.sendVerificationCode), { phone: sent, name: '' }).then((raw) => {
+      if (!alive.current) return;
+      setLoading(false);
+      platform.store.setItem('phone-' + city.name, sent);
+      const reply = replyRecord(raw);
+      const verify = '/' + city.name + '/auth/login/verify';
+      if (reply.codeAlreadySent) {
+        addNotice(CODE_ALREADY_SENT);
+        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
+        navigate(verify);
+      } else if (reply.codeSent) {
+        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
+        navigate(verify);
+      } else {
+        const error = replyText(reply.error);
+        if (error) addNotice(error);
+      }
+    });
+  };
+
+  const version = globalState.appVervion;
+  const busy = isLoading ? ' busy' : '';
+
+  return (
+    <PageFrame pathname={pathname} className="sign-in login-screen">
+      <form class="sign-in-form" onSubmit={submit} noValidate>
+        <h1 class="sign-in-heading">Введите свой номер телефона</h1>
+        <p class="sign-in-subheading">чтобы войти или зарегистрироваться</p>
+        <div class={'field' + (invalid.phone ? ' invalid' : '')}>
+          <input
+            ref={phoneInput}
+            type="tel"
+            inputMode="tel"
+            name="phone"
+            autoComplete="tel"
+            placeholder="Телефон"
+            aria-label="Телефон"
+            aria-invalid={invalid.phone ? true : undefined}
+            aria-describedby={invalid.phone ? 'login-phone-error' : undefined}
+            disabled={isOffline}
+            onBlur={() => setInvalid(validatePhone(phone.current))}
+          />
+          {invalid.phone && (
+            <div class="field-error" id="login-phone-error">
+              {invalid.phone}
+            </div>
+          )}
+        </div>
+        <button type="submit" class={'btn sign-in-submit' + busy} disabled={isOffline || isLoading} aria-busy={isLoading}>
+          Продолжить
+        </button>
+        <p class="hint">Вам будет отправлено SMS с кодом подтверждения</p>
+        <button
+          type="button"
+          class={'btn btn-secondary sign-in-alt'}
+          disabled={isOffline || isLoading}
+          onClick={() => city && navigate('/' + city.name + '/auth/login/by-password')}
+        >
+          Войти по паролю от сайта
+        </button>
+        <p class="sign-in-terms">
+          Используя это мобильное приложение, вы принимаете{' '}
+          <button type="button" class="link-button" onClick={() => setModalVisible(true)}>
+            условия
+          </button>{' '}
+          пользовательского соглашения и даете согласие на обработку персональных данных.
+        </p>
+        {version && <p class="sign-in-version">Версия: {version}</p>}
+      </form>
+      <Modal
+        content={currentCityInfo?.termsOfService ?? ''}
+        isModalVisible={isModalVisible}
+        hideModal={() => setModalVisible(false)}
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { VerifyScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { globalState } from '../app/globalState';
+import { padLeft } from '../app/format';
+import { platform } from '../platform/platform';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { finishSignIn, replyToken } from './finishSignIn';
+import { CODE_ALREADY_SENT } from './LoginScreen';
+import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import './signIn.css';
+
+export const NEW_CODE_SENT = 'Мы отправили вам новый код подтверждения';
+export const NEW_CODE_NOTICE_MS = 4000;
+export const CODE_LENGTH = 6;
+const TICK_MS = 1000;
+
+/** The waiting line's figure: whole minutes, ":" and two-digit seconds of `seconds`. */
+export function formatWait(seconds: number): string {
+  return Math.floor(seconds / 60) + ':' + padLeft(seconds % 60, 2, '0');
+}
+
+/** Code entry: the six digits go to the server as soon as they are typed. */
+export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice, isOffline }: VerifyScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [phone] = useState(() => (city ? platform.store.getItem('phone-' + city.name) ?? '' : ''));
+  const [code, setCode] = useState('');
+  const codeNow = useRef('');
+  const [waitFor, setWaitFor] = useState(() => {
+    const till = globalState.verificationWaitTill;
+    return till === undefined ? 0 : till - Date.now();
+  });
+  const [invalid, setInvalid] = useState<string | false>(false);
+  const [isLoading, setLoading] = useState(false);
+  const [bruteForce, setBruteForceState] = useState(false);
+  const frozen = useRef(false);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const setBruteForce = (on: boolean) => {
+    frozen.current = on;
+    setBruteForceState(on);
+  };
+  const changeCode = (digits: string) => {
+    codeNow.current = digits;
+    setCode(digits);
+  };
+
+  const startTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      if (alive.current) setWaitFor((w) => w - TICK_MS);
+    }, TICK_MS);
+  };
+
+  useEffect(() => {
+    if (!phone) {
+      if (city) navigate('/' + city.name + '/auth/login');
+      return;
+    }
+    startTimer();
+    const focus = setTimeout(() => {
+      if (alive.current) codeInput.current?.focus();
+    }, 0);
+    return () => {
+      clearTimeout(focus);
+      if (timer.current !== undefined) clearInterval(timer.current);
+    };
+    // only on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirm = (digits: string) => {
+    if (!city) return;
+    postJson(cityUrl(city.domain, endpoints.confirmCode), {
+      phone,
+      code: digits,
+      uuid: platform.shell.getDevice()?.uuid ?? '',
+    }).then((raw) => {
+      if (!alive.current) return;
+      const reply = replyRecord(raw);
+      const error = replyText(reply.error);
+      const tooMany = replyText(reply.bruteForce);
+      const wrong = replyText(reply.wrong);
+      if (error) {
+        addNotice(error);
+      } else if (tooMany) {
+        setBruteForce(true);
+        setInvalid(tooMany);
+      } else if (wrong) {
+        setInvalid(wrong);
+      } else {
+        const token = replyToken(reply);
+        if (!token) return;
+        codeInput.current?.blur();
+        finishSignIn(token, city, setCurrentUser);
+      }
+    });
+  };
+
+  const handleChange = (e: Event) => {
+    const input = e.currentTarget as HTMLInputElement;
+    const text = input.value;
+    if (text.length > CODE_LENGTH || frozen.current) {
+      input.value = codeNow.current;
+      return;
+    }
+    setInvalid(false);
+    const digits = text.replace(/\D/g, '');
+    if (digits.length === CODE_LENGTH && digits !== codeNow.current) confirm(digits);
+    changeCode(digits);
+    // the field shows digits only, even when the state did not change
+    input.value = digits;
+  };
+
+  const requestNewCode = () => {
+    if (!city || isLoading || isOffline || waitFor > 0) return;
+    setLoading(true);
+    changeCode('');
+    setBruteForce(false);
+    setInvalid(false);
+    postJson(cityUrl(city.domain, endpoints.sendVerificationCode), { phone }).then((raw) => {
+      if (!alive.current) return;
+      setLoading(false);
+      const reply = replyRecord(raw);
+      const wait = replySecondsAsMs(reply.waitFor);
+      if (reply.codeAlreadySent) {
+        addNotice(CODE_ALREADY_SENT);
+        setWaitFor(wait);
+        globalState.verificationWaitTill = Date.now() + wait;
+      } else if (reply.codeSent) {
+        addNotice(NEW_CODE_SENT, 'regular', undefined, NEW_CODE_NOTICE_MS);
+        changeCode('');
+        setWaitFor(wait);
+        globalState.verificationWaitTill = Date.now() + wait;
+      } else {
+        const error = replyText(reply.error);
+        if (error) addNotice(error);
+      }
+      // the countdown ticks from the moment of the reply
+      startTimer();
+    });
+  };
+
+  if (!phone) return <PageFrame pathname={pathname} className="sign-in verify-screen" />;
+
+  const seconds = Math.round(waitFor / 1000);
+  const missing = Math.max(0, CODE_LENGTH - code.length);
+
+  return (
+    <PageFrame pathname={pathname} className="sign-in verify-screen">
+      <h1 class="sign-in-phone">{phone}</h1>
+      <p class="sign-in-subheading">Введите код подтверждения из SMS:</p>
+      <div class={'field verify-code' + (invalid ? ' invalid' : '') + (bruteForce ? ' frozen' : '')}>
+        <input
+          ref={codeInput}
+          type="tel"
+          inputMode="numeric"
+          name="code"
+          autoComplete="one-time-code"
+          maxLength={CODE_LENGTH}
+          aria-label="Код подтверждения"
+          aria-invalid={invalid ? true : undefined}
+          aria-describedby={invalid ? 'verify-code-error' : undefined}
+          value={code}
+          disabled={isOffline}
+          onInput={handleChange}
+        />
+        <div class="verify-dots" aria-hidden="true">
+          {Array.from({ length: missing }, (_, i) => (
+            <span class="verify-dot" key={i} />
+          ))}
+        </div>
+        {invalid && (
+          <div class="field-error" id="verify-code-error">
+            {invalid}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        class={'btn btn-secondary verify-resend' + (isLoading ? ' busy' : '')}
+        disabled={waitFor > 0 || isLoading || isOffline}
+        aria-busy={isLoading}
+        onClick={requestNewCode}
+      >
+        Отправить код ещё раз
+      </button>
+      {seconds > 0 && <p class="hint verify-wait">Отправить код повторно можно будет через {formatWait(seconds)}</p>}
+    </PageFrame>
+  );
+}

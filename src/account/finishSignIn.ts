@@ -1,0 +1,21 @@
+import type { City } from '../app/types';
+import type { SetCurrentUser } from '../app/screenInputs';
+import { globalState } from '../app/globalState';
+import { storeToken } from '../app/tokens';
+
+/**
+ * The shared end of both sign-ins: keep the token for the city, open the
+ * profile unless something else asked to be opened, and load the customer,
+ * after which the app goes to `redirectAfterLogin`.
+ */
+export function finishSignIn(token: string, city: City, setCurrentUser: SetCurrentUser): void {
+  storeToken(city.name, token);
+  if (!globalState.redirectAfterLogin) globalState.redirectAfterLogin = '/' + city.name + '/auth/profile';
+  setCurrentUser(undefined, undefined, true);
+}
+
+/** The token of a sign-in reply, when it carries a usable one. */
+export function replyToken(reply: Record<string, unknown>): string | undefined {
+  const token = reply.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'preact/hooks';
+import { act, render } from '@testing-library/preact';
+import { vi } from 'vitest';
+import type { AppRoot } from '../app/AppRoot';
+import type { ScreenInputs } from '../app/screenInputs';
+import type { ScreenName } from '../app/routes';
+import { screens } from '../app/screens';
+import { NavigationContext } from '../app/frame/NavigationContext';
+import { platform } from '../platform/platform';
+import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
+import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
+
+const signInScreens: ScreenName[] = ['LoginScreen', 'VerifyScreen', 'PasswordLoginScreen', 'ForgotPasswordScreen'];
+
+/** The sign-in screens as the routes table builds them; other routes show only their path. */
+function Host({ root }: { root: AppRoot }) {
+  const [, setRedraws] = useState(0);
+  useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
+  const s = root.state;
+  const pathname = s.route.pathname ?? '/';
+  const inputs: ScreenInputs = {
+    pathname,
+    cities: s.cities,
+    currentCity: s.currentCity,
+    currentCityInfo: s.currentCityInfo,
+    currentUser: s.currentUser,
+    products: s.products,
+    tarif: s.tarif,
+    cart: s.cart,
+    cartFunctions: root.cartFunctions,
+    isOffline: s.isOffline,
+    isTransitioning: s.isTransitioning,
+    addNotice: root.addNotice,
+    setTarif: root.setTarif,
+    setCurrentUser: root.setCurrentUser,
+    setCurrentUserAddresses: root.setCurrentUserAddresses,
+    setBottomMenu: root.setBottomMenu,
+  };
+  return (
+    <NavigationContext.Provider value={root.navigate}>
+      <div key={pathname}>
+        {signInScreens.includes(s.route.screen) ? screens[s.route.screen](inputs) : <p data-testid="elsewhere">{pathname}</p>}
+      </div>
+    </NavigationContext.Provider>
+  );
+}
+
+export type AuthAnswer = Answer | ((req: SentRequest) => Answer);
+
+/**
+ * An app inside Москва with a fake backend: `answers` by endpoint path (a
+ * list is answered in turn, its last entry from then on), everything else
+ * as the default harness answers.
+ */
+export function startInCity(answers: Record<string, AuthAnswer | AuthAnswer[]> = {}) {
+  platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
+  platform.store.setItem('defaultCity', MOSCOW.name);
+  const fallback = defaultAnswers();
+  const turns: Record<string, number> = {};
+  const app = createApp((req) => {
+    const path = new URL(req.url).pathname;
+    const entry = answers[path];
+    if (entry === undefined) return fallback(req);
+    let answer: AuthAnswer;
+    if (Array.isArray(entry)) {
+      const turn = turns[path] ?? 0;
+      turns[path] = turn + 1;
+      answer = entry[Math.min(turn, entry.length - 1)]!;
+    } else answer = entry;
+    return typeof answer === 'function' ? answer(req) : answer;
+  });
+  app.root.start();
+  const view = render(<Host root={app.root} />);
+  /** Requests sent to one endpoint, with their bodies parsed. */
+  const sentTo = (path: string) =>
+    app.sent.filter((r) => new URL(r.url).pathname === path).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+  const notices = () => app.root.state.notices.map((n) => n.notice);
+  return { ...app, view, sentTo, notices };
+}
+
+/** Lets replies arrive and the screen redraw. */
+export async function settle(): Promise<void> {
+  await flush(20);
+}
+
+/** Moves the fake clock on and redraws. */
+export function tick(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
