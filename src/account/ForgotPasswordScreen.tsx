@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PasswordScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { platform } from '../platform/platform';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { FormField } from './FormField';
+import {
+  firstInvalid,
+  storedLogin,
+  validateCredentials,
+  withoutMessage,
+  type CredentialField,
+  type Invalid,
+} from './credentials';
+import { replyInvalid, replyRecord, useAlive } from './signInShared';
+import './signIn.css';
+
+const FIELDS: readonly CredentialField[] = ['login'];
+export const FORGOT_NOTICE_KEY = 'forgot';
+export const FORGOT_NOTICE_MS = 5000;
+
+/** Asks the server to send a new password to the customer's e-mail or phone. */
+export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNotice, isOffline }: PasswordScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [login, setLogin] = useState(() => (city ? storedLogin(city.name) : ''));
+  const [invalid, setInvalid] = useState<Invalid>({});
+  const [isLoading, setLoading] = useState(false);
+  const loginInput = useRef<HTMLInputElement | null>(null);
+  const current = useRef(login);
+  current.current = login;
+  const shown = useRef(invalid);
+  shown.current = invalid;
+
+  useEffect(() => {
+    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
+    // only on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const show = (messages: Invalid) => {
+    shown.current = messages;
+    setInvalid(messages);
+  };
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (!city || isLoading || isOffline) return;
+    const checked = validateCredentials({ login: current.current }, FIELDS, {});
+    show(checked);
+    if (firstInvalid(FIELDS, checked)) {
+      setTimeout(() => {
+        if (alive.current) loginInput.current?.focus();
+      }, 0);
+      return;
+    }
+    const sent = current.current;
+    setLoading(true);
+    // no reply at all is left to the failure net
+    postJson(cityUrl(city.domain, endpoints.forgotPassword), { login: sent }).then((raw) => {
+      if (!alive.current) return;
+      setLoading(false);
+      const reply = replyRecord(raw);
+      if (reply.passwordSent) {
+        platform.store.setItem('login-' + city.name, sent);
+        const text = typeof reply.passwordSent === 'string' ? reply.passwordSent : '';
+        if (text) addNotice(text, 'regular', FORGOT_NOTICE_KEY, FORGOT_NOTICE_MS);
+        navigate('/' + city.name + '/auth/login/by-password');
+      } else {
+        show(replyInvalid(reply.invalid));
+      }
+    });
+  };
+
+  return (
+    <PageFrame pathname={pathname} className="sign-in forgot-screen">
+      <form class="sign-in-form" onSubmit={submit} noValidate>
+        <h1 class="sign-in-heading">Введите e-mail или телефон, который вы использовали при регистрации</h1>
+        <FormField
+          id="forgot-login"
+          name="login"
+          type="text"
+          placeholder="Телефон или e-mail"
+          autoComplete="username"
+          value={login}
+          message={invalid.login}
+          disabled={isOffline}
+          inputRef={loginInput}
+          onInput={(v) => {
+            current.current = v;
+            setLogin(v);
+            show(withoutMessage(shown.current, 'login'));
+          }}
+          onBlur={() => show(validateCredentials({ login: current.current }, FIELDS, shown.current, 'login'))}
+        />
+        <button
+          type="submit"
+          class={'btn sign-in-submit' + (isLoading ? ' busy' : '')}
+          disabled={isOffline || isLoading}
+          aria-busy={isLoading}
+        >
+          Восстановить пароль
+        </button>
+      </form>
+    </PageFrame>
+  );
+}

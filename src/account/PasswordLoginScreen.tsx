@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import type { PasswordScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { platform } from '../platform/platform';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { finishSignIn, replyToken } from './finishSignIn';
+import { FormField } from './FormField';
+import {
+  firstInvalid,
+  storedLogin,
+  validateCredentials,
+  withoutMessage,
+  type CredentialField,
+  type Invalid,
+} from './credentials';
+import { replyInvalid, replyRecord, replyText, useAlive } from './signInShared';
+import './signIn.css';
+
+const FIELDS: readonly CredentialField[] = ['login', 'password'];
+
+/** What a notice says when the sign-in request got no reply. */
+export function failureDescription(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** Sign-in with the web site's password, by e-mail or phone. */
+export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCurrentUser, addNotice, isOffline }: PasswordScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [login, setLogin] = useState(() => (city ? storedLogin(city.name) : ''));
+  const [password, setPassword] = useState('');
+  const [invalid, setInvalid] = useState<Invalid>({});
+  const [isLoading, setLoading] = useState(false);
+  const refs: Record<CredentialField, RefObject<HTMLInputElement | null>> = {
+    login: useRef<HTMLInputElement | null>(null),
+    password: useRef<HTMLInputElement | null>(null),
+  };
+  // the latest values, for handlers that run before the next redraw
+  const values = useRef({ login, password });
+  values.current = { login, password };
+  const shown = useRef(invalid);
+  shown.current = invalid;
+
+  useEffect(() => {
+    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
+    // only on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const focusFirstInvalid = (messages: Invalid) => {
+    const field = firstInvalid(FIELDS, messages);
+    if (!field) return;
+    setTimeout(() => {
+      if (alive.current) refs[field].current?.focus();
+    }, 0);
+  };
+
+  const show = (messages: Invalid) => {
+    shown.current = messages;
+    setInvalid(messages);
+  };
+
+  const leave = (field: CredentialField) => show(validateCredentials(values.current, FIELDS, shown.current, field));
+
+  const type = (field: CredentialField, value: string) => {
+    values.current = { ...values.current, [field]: value };
+    if (field === 'login') setLogin(value);
+    else setPassword(value);
+    show(withoutMessage(shown.current, field));
+  };
+
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (!city || isLoading || isOffline) return;
+    const checked = validateCredentials(values.current, FIELDS, {});
+    show(checked);
+    if (firstInvalid(FIELDS, checked)) return focusFirstInvalid(checked);
+    const { login: sentLogin = '', password: sentPassword = '' } = values.current;
+    setLoading(true);
+    show({});
+    platform.store.setItem('login-' + city.name, sentLogin);
+    postJson(cityUrl(city.domain, endpoints.confirmCredentials), { login: sentLogin, password: sentPassword }).then(
+      (raw) => {
+        if (!alive.current) return;
+        setLoading(false);
+        const reply = replyRecord(raw);
+        const token = replyToken(reply);
+        if (token) return finishSignIn(token, city, setCurrentUser);
+        const messages = replyInvalid(reply.invalid);
+        show(messages);
+        const message = replyText(reply.message);
+        if (message) addNotice(message);
+        focusFirstInvalid(messages);
+      },
+      (error: unknown) => {
+        if (!alive.current) return;
+        setLoading(false);
+        addNotice(failureDescription(error));
+      },
+    );
+  };
+
+  return (
+    <PageFrame pathname={pathname} className="sign-in password-screen">
+      <form class="sign-in-form" onSubmit={submit} noValidate>
+        <h1 class="sign-in-heading">Введите ваши e-mail или телефон и пароль</h1>
+        <FormField
+          id="password-login"
+          name="login"
+          type="text"
+          placeholder="Телефон или e-mail"
+          autoComplete="username"
+          value={login}
+          message={invalid.login}
+          disabled={isOffline}
+          inputRef={refs.login}
+          onInput={(v) => type('login', v)}
+          onBlur={() => leave('login')}
+        />
+        <FormField
+          id="password-password"
+          name="password"
+          type="password"
+          placeholder="Пароль"
+          autoComplete="current-password"
+          value={password}
+          message={invalid.password}
+          disabled={isOffline}
+          inputRef={refs.password}
+          onInput={(v) => type('password', v)}
+          onBlur={() => leave('password')}
+        />
+        <button
+          type="submit"
+          class={'btn sign-in-submit' + (isLoading ? ' busy' : '')}
+          disabled={isOffline || isLoading}
+          aria-busy={isLoading}
+        >
+          Войти
+        </button>
+      </form>
+    </PageFrame>
+  );
+}
