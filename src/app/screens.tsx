@@ -3,6 +3,10 @@ import type { ScreenName } from './routes';
 import type { ScreenInputs } from './screenInputs';
 import { PlaceholderScreen } from './frame/PlaceholderScreen';
 import { ErrorScreen } from './frame/ErrorScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { VerifyScreen } from '../account/VerifyScreen';
+import { PasswordLoginScreen } from '../account/PasswordLoginScreen';
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { ProductScreen } from '../catalogue/ProductScreen';
@@ -58,10 +62,10 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
   ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   PickupMapScreen: placeholder('Пункты самовывоза'),
   AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  LoginScreen: placeholder('Вход'),
-  VerifyScreen: placeholder('Код подтверждения'),
-  PasswordLoginScreen: placeholder('Вход по паролю'),
-  ForgotPasswordScreen: placeholder('Восстановление пароля'),
+  LoginScreen: (i) => <LoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'addNotice', 'isOffline'])} />,
+  VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
+  PasswordLoginScreen: (i) => <PasswordLoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
+  ForgotPasswordScreen: (i) => <ForgotPasswordScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
   ProfileScreen: placeholder('Профиль'),
   AddressEditor: placeholder('Адрес доставки'),
   FeedbackScreen: placeholder('Оценка курьера'),
