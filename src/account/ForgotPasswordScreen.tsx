@@ -38,7 +38,6 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
   useEffect(() => {
     if (currentUser && city) navigate('/' + city.name + '/auth/profile');
     // only on opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const show = (messages: Invalid) => {

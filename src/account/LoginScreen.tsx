@@ -35,7 +35,6 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
   useEffect(() => {
     if (currentUser && city) navigate('/' + city.name + '/auth/profile');
     // only on opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   usePhoneMask(phoneInput, initialPhone, (value) => {

@@ -49,7 +49,6 @@ export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCur
   useEffect(() => {
     if (currentUser && city) navigate('/' + city.name + '/auth/profile');
     // only on opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const focusFirstInvalid = (messages: Invalid) => {

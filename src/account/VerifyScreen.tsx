@@ -71,7 +71,6 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
       if (timer.current !== undefined) clearInterval(timer.current);
     };
     // only on opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const confirm = (digits: string) => {

@@ -34,6 +34,5 @@ export function usePhoneMask(
     mask.on('accept', () => latest.current(mask.value));
     return () => mask.destroy();
     // the mask is made once per input; later values come from typing
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
