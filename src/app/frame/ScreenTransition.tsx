@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { Swap, type SwapMotion } from './Swap';
+import './ScreenTransition.css';
 
 export interface ScreenTransitionProps {
   /** Screens are told apart by their path: a new key is a new screen. */
@@ -10,6 +12,34 @@ export interface ScreenTransitionProps {
   children: ComponentChildren;
 }
 
-export function ScreenTransition({ screenKey, children }: ScreenTransitionProps) {
-  return <main class="screens" key={screenKey}>{children}</main>;
+/** The change of screen starts this long after the change itself. */
+export const SCREEN_MOTION_DELAY_MS = 10;
+
+/**
+ * The two screens move together: "left" (forward) brings the new one in from
+ * the right edge while the old one leaves to the left; "right" the other way.
+ */
+export function screenMotion(direction: 'left' | 'right'): SwapMotion {
+  const side = direction === 'left' ? 1 : -1;
+  return {
+    enter: { transform: [`translateX(${100 * side}%)`, 'translateX(0%)'], opacity: [0, 1] },
+    exit: { transform: `translateX(${-100 * side}%)`, opacity: 0 },
+  };
+}
+
+/** The page area: the screen of the route, moved in and out on a change of path. */
+export function ScreenTransition({ screenKey, direction, disabled, onTransitioning, children }: ScreenTransitionProps) {
+  return (
+    <Swap
+      tag="main"
+      className="screens"
+      layerClass="screen"
+      contentKey={screenKey}
+      delayMs={SCREEN_MOTION_DELAY_MS}
+      motion={() => (disabled() ? null : screenMotion(direction))}
+      onMotion={onTransitioning}
+    >
+      {children}
+    </Swap>
+  );
 }
