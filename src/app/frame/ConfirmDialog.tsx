@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { Dialog } from './Dialog';
 
 export interface ConfirmDialogProps {
   isModalVisible: boolean;
@@ -7,15 +8,22 @@ export interface ConfirmDialogProps {
   children?: ComponentChildren;
 }
 
-/** A dialog for content the owner builds, buttons included. */
+/**
+ * A dialog for content the owner builds, buttons included. Drawn and closed
+ * like `Modal`: a tap outside the box, the back button and "Закрыть" (unless
+ * `hideModalBottom`, when the owner's buttons are the way out).
+ */
 export function ConfirmDialog({ isModalVisible, hideModal, hideModalBottom, children }: ConfirmDialogProps) {
-  if (!isModalVisible) return null;
   return (
-    <div class="modal-overlay" onClick={hideModal}>
-      <div class="modal-box" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-        {children}
-        {!hideModalBottom && <button type="button" onClick={hideModal}>Закрыть</button>}
-      </div>
-    </div>
+    <Dialog isOpen={isModalVisible} onClose={hideModal} className="confirm-dialog">
+      <div class="modal-content">{children}</div>
+      {!hideModalBottom && (
+        <div class="modal-bottom">
+          <button type="button" class="btn-secondary" onClick={() => hideModal()}>
+            Закрыть
+          </button>
+        </div>
+      )}
+    </Dialog>
   );
 }

@@ -1,3 +1,4 @@
+import { Dialog } from './Dialog';
 import { RichText } from './RichText';
 
 export interface ModalProps {
@@ -6,15 +7,16 @@ export interface ModalProps {
   hideModal: () => void;
 }
 
-/** A dialog showing server markup, with "Закрыть". */
+/** A dialog showing server markup, with "Закрыть" below it. */
 export function Modal({ content, isModalVisible, hideModal }: ModalProps) {
-  if (!isModalVisible) return null;
   return (
-    <div class="modal-overlay" onClick={hideModal}>
-      <div class="modal-box" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-        <RichText html={content} />
-        <button type="button" onClick={hideModal}>Закрыть</button>
+    <Dialog isOpen={isModalVisible} onClose={hideModal} className="modal-rich">
+      <RichText className="modal-content" html={content} />
+      <div class="modal-bottom">
+        <button type="button" class="btn" onClick={() => hideModal()}>
+          Закрыть
+        </button>
       </div>
-    </div>
+    </Dialog>
   );
 }
