@@ -4,8 +4,8 @@ import { PageFrame } from './PageFrame';
 export function ErrorScreen({ pathname }: { pathname: string }) {
   return (
     <PageFrame pathname={pathname} className="error-screen">
-      <h1>404</h1>
-      <p>Как вы сюда попали!?</p>
+      <h1 class="error-screen-title">404</h1>
+      <p class="hint">Как вы сюда попали!?</p>
     </PageFrame>
   );
 }
