@@ -22,10 +22,9 @@ export function productIdFromPath(pathname: string): string | undefined {
 }
 
 /** One product of the catalogue, with its description and the order button. */
-export function ProductScreen({ pathname, currentCity, products, cartFunctions }: ProductScreenProps) {
+export function ProductScreen({ pathname, currentCity, cartFunctions }: ProductScreenProps) {
   const id = productIdFromPath(pathname);
-  // `products` is in the inputs so that the screen redraws with every catalogue load
-  const product = id !== undefined && products.length > 0 ? cartFunctions.getProductWithCountById(id) : undefined;
+  const product = id !== undefined ? cartFunctions.getProductWithCountById(id) : undefined;
 
   if (!product || product.isTare) {
     return (

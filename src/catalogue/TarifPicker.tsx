@@ -15,10 +15,14 @@ export function TarifPicker({ setTarif }: TarifPickerProps) {
       <h2 class="section-title tarif-picker-title">
         Выберите тариф
       </h2>
-      {/* one grid: the cards fill the first row and the buttons the second, each under its card */}
-      <div class="tarif-picker-grid" style={{ gridTemplateColumns: `repeat(${tarifs.length}, minmax(0, 1fr))` }}>
+      {/*
+        The cards come first and the buttons after them; on a phone each button
+        is drawn under its own card (by `order`), on a wide screen the cards
+        form one row and the buttons the row below.
+      */}
+      <div class="tarif-picker-grid">
         {tarifs.map((t, i) => (
-          <div class="card tarif-picker-card" key={'card-' + String(t.id) + ':' + i}>
+          <div class="card tarif-picker-card" key={'card-' + String(t.id) + ':' + i} style={{ order: 2 * i }}>
             {typeof t.badge === 'string' && t.badge !== '' && <span class="tarif-picker-badge">{t.badge}</span>}
             <h3 class="tarif-picker-name">{t.name}</h3>
             <RichText className="tarif-picker-description" html={t.description} />
@@ -29,6 +33,7 @@ export function TarifPicker({ setTarif }: TarifPickerProps) {
             type="button"
             class="btn tarif-picker-choose"
             key={'choose-' + String(t.id) + ':' + i}
+            style={{ order: 2 * i + 1 }}
             aria-label={'Выбрать: ' + t.name}
             onClick={() => setTarif(Number(t.id))}
           >
