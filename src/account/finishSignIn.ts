@@ -10,7 +10,11 @@ import { storeToken } from '../app/tokens';
  */
 export function finishSignIn(token: string, city: City, setCurrentUser: SetCurrentUser): void {
   storeToken(city.name, token);
-  if (!globalState.redirectAfterLogin) globalState.redirectAfterLogin = '/' + city.name + '/auth/profile';
+  // a target left over from another city would open that city's account pages signed out
+  const target = globalState.redirectAfterLogin;
+  if (!target || !target.startsWith('/' + city.name + '/')) {
+    globalState.redirectAfterLogin = '/' + city.name + '/auth/profile';
+  }
   setCurrentUser(undefined, undefined, true);
 }
 

@@ -4,6 +4,7 @@ import { installFailureNet, handleFailure, scheduleRestart } from './failureNet'
 import { config } from './config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
+import { loadTokenVault } from './tokens';
 
 export interface StartupHooks {
   history: AppHistory;
@@ -54,26 +55,29 @@ export function startApp(hooks: StartupHooks): void {
     }
   };
 
-  try {
-    platform.shell.onReady(() => {
-      hooks.setUpPush?.();
-      globalState.appVervion = 'dev';
-      const shell = platform.shell;
-      if (shell.isDevice) {
-        globalState.appVervion = 'test';
-        if (shell.getAppVersion) {
-          shell.getAppVersion(
-            (version) => {
-              globalState.appVervion = String(version);
-              create();
-            },
-            () => create(),
-          );
-          return;
-        }
+  const onReady = () => {
+    hooks.setUpPush?.();
+    globalState.appVervion = 'dev';
+    const shell = platform.shell;
+    if (shell.isDevice) {
+      globalState.appVervion = 'test';
+      if (shell.getAppVersion) {
+        shell.getAppVersion(
+          (version) => {
+            globalState.appVervion = String(version);
+            create();
+          },
+          () => create(),
+        );
+        return;
       }
-      create();
-    });
+    }
+    create();
+  };
+
+  try {
+    // tokens live in the device's secure storage; its copy is read into memory first
+    platform.shell.onReady(() => loadTokenVault(onReady));
   } catch (error) {
     platform.reporter.report(error);
     scheduleRestart();
