@@ -88,7 +88,7 @@ describe('cart screen', () => {
     expect(within(order).getByRole('heading').textContent).toBe('Ваш заказ+40 Б810 ₽');
     // the own-bottle exchange sits under its water, without a price
     const exchange = within(order).getByRole('group', { name: 'Обмен своей бутыли' });
-    expect(exchange.textContent).toBe('−2+');
+    expect(exchange.textContent).toBe('2');
     expect(exchange.closest('.tare-row')?.textContent).not.toMatch(/₽/);
 
     expect(within(tareBlock()).getByRole('heading').textContent).toBe('Тара(еще 1 шт.)0 ₽');
@@ -121,7 +121,7 @@ describe('cart screen', () => {
     tap(h, 12, 2);
     showCart(h);
     expect(screen.queryByRole('region', { name: 'Тара' })).toBeNull();
-    expect(screen.getByRole('group', { name: 'Обмен своей бутыли' }).textContent).toBe('−2+');
+    expect(screen.getByRole('group', { name: 'Обмен своей бутыли' }).textContent).toBe('2');
   });
 
   it('applies the minimum of the current tarif', () => {

@@ -1,3 +1,4 @@
+import { IconMinus, IconPlus } from '../app/frame/icons';
 import './CountControls.css';
 
 export interface CountControlsProps {
@@ -14,13 +15,13 @@ export function CountControls({ count, label, onMinus, onPlus, className }: Coun
   return (
     <div class={'count-controls' + (className ? ' ' + className : '')} role="group" aria-label={label}>
       <button type="button" class="count-controls-btn" aria-label="Убрать одну штуку" onClick={onMinus}>
-        <span aria-hidden="true">−</span>
+        <IconMinus size={20} />
       </button>
       <span class="count-controls-value">
         {count}
       </span>
       <button type="button" class="count-controls-btn" aria-label="Добавить одну штуку" onClick={onPlus}>
-        <span aria-hidden="true">+</span>
+        <IconPlus size={20} />
       </button>
     </div>
   );

@@ -135,12 +135,12 @@ describe('catalogue list', () => {
     ];
     const plus = within(water).getByRole('button', { name: 'Добавить одну штуку' });
 
-    expect(amounts()).toEqual(['300 ₽', '+15 Б', '−0+']);
+    expect(amounts()).toEqual(['300 ₽', '+15 Б', '0']);
     fireEvent.click(plus);
     fireEvent.click(plus);
-    expect(amounts()).toEqual(['300 ₽', '+15 Б', '−2+']);
+    expect(amounts()).toEqual(['300 ₽', '+15 Б', '2']);
     fireEvent.click(plus);
-    expect(amounts()).toEqual(['270 ₽', '+13 Б', '−3+']);
+    expect(amounts()).toEqual(['270 ₽', '+13 Б', '3']);
     expect(h.notices).toEqual(['Корзина обновлена', 'Корзина обновлена', 'Корзина обновлена']);
   });
 

@@ -16,6 +16,7 @@ import { TarifPicker } from './TarifPicker';
 import { ProductSlider } from './ProductSlider';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
 import { productPath } from './cityPaths';
+import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
 
 const ALL = 'Все';
@@ -84,7 +85,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
             aria-label="Изменить условия доставки"
             aria-expanded={tarifSelectOpen}
           >
-            <PencilGlyph />
+            <IconPencil size={20} />
           </button>
         </div>
       )}
@@ -168,19 +169,5 @@ function ProductBlock({
         )}
       </div>
     </>
-  );
-}
-
-function PencilGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-      <path
-        d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linejoin="round"
-      />
-    </svg>
   );
 }
