@@ -7,6 +7,9 @@ import { createSentryReporter } from './reporting.browser';
 import { createCounterAnalytics } from './analytics';
 import { createTabBrowser } from './inAppBrowser.browser';
 import { createDeviceBrowser } from './inAppBrowser.device';
+import { createOverlayBrowser } from './inAppBrowser.overlay';
+import { createBrowserWallet } from './wallet.browser';
+import { createDeviceWallet } from './wallet.device';
 import { createBrowserPush } from './push.browser';
 import { createDevicePush } from './push.device';
 
@@ -18,7 +21,8 @@ export function detectPlatform(): Platform {
     shell: device ? createDeviceShell() : createBrowserShell(),
     reporter: createSentryReporter(),
     analytics: createCounterAnalytics(),
-    inAppBrowser: device ? createDeviceBrowser() : createTabBrowser(),
+    inAppBrowser: device ? createDeviceBrowser() : createOverlayBrowser({ plain: createTabBrowser() }),
+    wallet: device ? createDeviceWallet() : createBrowserWallet(),
     push: device ? createDevicePush() : createBrowserPush(),
     fetch: (input, init) => window.fetch(input, init),
     reload: () => {

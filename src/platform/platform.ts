@@ -3,6 +3,7 @@ import type { DeviceShell } from './shell';
 import type { ErrorReporter } from './reporting';
 import type { Analytics } from './analytics';
 import type { InAppBrowser } from './inAppBrowser';
+import type { Wallet } from './wallet';
 import type { PushFacility } from './push';
 import { MemoryStore } from './store';
 
@@ -13,6 +14,8 @@ export interface Platform {
   reporter: ErrorReporter;
   analytics: Analytics;
   inAppBrowser: InAppBrowser;
+  /** Apple Pay and Google Pay sheets, where the device has them. */
+  wallet: Wallet;
   push: PushFacility;
   /** `fetch`, so that tests can answer requests themselves. */
   fetch: typeof fetch;
@@ -47,6 +50,7 @@ export const platform: Platform = {
   reporter: { init: noop, report: noop },
   analytics: { init: noop, reachGoal: noop },
   inAppBrowser: { open: () => ({ close: noop }) },
+  wallet: { applePay: () => undefined, googlePay: () => undefined },
   push: { init: () => undefined },
   fetch: (...args) => globalThis.fetch(...args),
   reload: noop,

@@ -1,0 +1,9 @@
+import type { Wallet } from './wallet';
+
+/** A desktop browser has no wallet sheets. */
+export function createBrowserWallet(): Wallet {
+  return {
+    applePay: () => undefined,
+    googlePay: () => undefined,
+  } satisfies Wallet;
+}
