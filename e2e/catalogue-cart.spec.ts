@@ -1,0 +1,78 @@
+import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+
+test.describe('catalogue and cart', () => {
+  test('from the first start to the login on the way to the checkout', async ({ app: page }, testInfo) => {
+    await openCity(page);
+    // no tarif chosen yet: the picker is open on arrival
+    await expect(page.getByRole('heading', { name: 'Выберите тариф' })).toBeVisible();
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await expect(notices(page).filter({ hasText: 'Тариф изменен' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Выберите тариф' })).toHaveCount(0);
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+
+    // filtering by a category hides the others
+    const categories = page.getByRole('toolbar', { name: 'Категории' });
+    await categories.getByRole('button', { name: 'Кулеры и помпы' }).click();
+    await expect(productBlock(page, 'для бутылей 12 и 19 л')).toBeVisible();
+    await expect(productBlock(page, '19 л, родниковая')).toHaveCount(0);
+    await categories.getByRole('button', { name: 'Все' }).click();
+
+    const water = productBlock(page, '19 л, родниковая');
+    await water.getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
+    const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
+    await expect(cartTab).toHaveAccessibleName('Корзина: 1');
+    await page.screenshot({ path: testInfo.outputPath('catalogue.png'), fullPage: false });
+    await testInfo.attach('catalogue', { path: testInfo.outputPath('catalogue.png'), contentType: 'image/png' });
+
+    await cartTab.click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const tare = page.getByRole('region', { name: 'Тара' });
+    await expect(tare.getByRole('heading')).toContainText('Тара');
+    await expect(tare.getByRole('heading')).toContainText('(еще 1 шт.)');
+
+    const submit = page.getByRole('button', { name: 'Войти и оформить заказ' });
+    await submit.click();
+    await expect(notices(page).filter({ hasText: 'Пожалуйста, заполните способ получения еще 1 шт. тары' })).toBeVisible();
+    expect(appPath(page)).toBe('/Москва/cart');
+
+    await tare.getByRole('group', { name: 'Аренда бутыли' }).getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await expect(tare.getByRole('heading')).not.toContainText('(еще');
+    await page.screenshot({ path: testInfo.outputPath('cart.png'), fullPage: true });
+    await testInfo.attach('cart', { path: testInfo.outputPath('cart.png'), contentType: 'image/png' });
+
+    await submit.click();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    // the login screen slid in forward, from the right, and the cart tab stays highlighted
+    await expect(page.locator('.screen-transition-layer[data-direction]').first()).toHaveAttribute('data-direction', 'left');
+    await expect(cartTab).toHaveClass(/active/);
+  });
+
+  test('a restart opens straight on the stored city with the stored cart', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await productBlock(page, 'для бутылей 12 и 19 л').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await productBlock(page, 'для бутылей 12 и 19 л').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await page.reload();
+    await expect(page).toHaveURL(/#\/%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0\/products$|#\/Москва\/products$/);
+    await expect(page.getByRole('heading', { name: 'Ваш город' })).toHaveCount(0);
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    await expect(productBlock(page, 'для бутылей 12 и 19 л').getByRole('group')).toContainText('2');
+    const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
+    await expect(cartTab).toHaveAccessibleName('Корзина: 2');
+  });
+
+  test('the back button closes an open dialog before it leaves the screen', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await page.locator('.products-banner').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    // Escape stands in for the device's back button in a desktop browser
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(appPath(page)).toBe('/Москва/products');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
+  });
+});

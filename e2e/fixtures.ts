@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every browser test starts on a fresh demo backend (re-seeded through its
+ * test-only route) and a browser profile with nothing stored.
+ */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page, request }, use) => {
+    const reset = await request.post('/__test/reset');
+    expect(reset.ok()).toBe(true);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(page);
+    expect(errors, 'no uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The product block of the catalogue that shows `subName`. */
+export function productBlock(page: Page, subName: string) {
+  return page.locator('.product-block', { hasText: subName });
+}
+
+/** Opens the app on the city list and picks a city. */
+export async function openCity(page: Page, city = 'Москва') {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
+  await page.getByRole('link', { name: city }).click();
+  await expect(page).toHaveURL(new RegExp('#/' + encodeURI(city) + '/products$'));
+}
+
+/** The app path after "#", decoded. */
+export function appPath(page: Page): string {
+  return decodeURI(new URL(page.url()).hash.replace(/^#/, ''));
+}
+
+/** The notice list's texts. */
+export function notices(page: Page) {
+  return page.locator('.notice');
+}
