@@ -1,5 +1,6 @@
 import { createPortal, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { globalState } from '../globalState';
 import { registerOpenDialog } from './dialogStack';
 import { runSpring, type Motion } from './spring';
 import './Dialog.css';
@@ -31,10 +32,19 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
     st.fresh = true;
   }
 
-  // while open, the back button and the swipe-back close this dialog
+  // while open, the back button, the swipe-back and (on a desktop) Escape close this dialog
   useLayoutEffect(() => {
     if (!isOpen) return;
-    return registerOpenDialog(() => closeRef.current());
+    const close = () => closeRef.current();
+    const release = registerOpenDialog(close);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && globalState.hideModal === close) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+    };
   }, [isOpen]);
 
   useLayoutEffect(() => {
@@ -60,15 +70,6 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
         }),
       ];
     }
-  }, [isOpen]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
   }, [isOpen]);
 
   useEffect(

@@ -53,7 +53,7 @@ export function sanitize(html: unknown): string {
 function onLinkTap(e: MouseEvent): void {
   const target = e.target;
   if (!(target instanceof window.Element)) return;
-  const link = target.closest('a');
+  const link = target.closest('a, area');
   if (!link || !(e.currentTarget as Element).contains(link)) return;
   e.preventDefault();
   const href = (link.getAttribute('href') ?? '').trim();
