@@ -44,7 +44,7 @@ test.describe('catalogue and cart', () => {
     await submit.click();
     await expect(page).toHaveURL(/\/auth\/login$/);
     // the login screen slid in forward, from the right, and the cart tab stays highlighted
-    await expect(page.locator('.screen-transition-layer[data-direction]').first()).toHaveAttribute('data-direction', 'left');
+    await expect(page.locator('main.screens')).toHaveClass(/screens-left/);
     await expect(cartTab).toHaveClass(/active/);
   });
 

@@ -5,6 +5,7 @@ import { startApp } from './app/startup';
 import { createHashHistory } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
+import { installSwipeBack } from './app/frame/swipeBack';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
@@ -18,6 +19,7 @@ startApp({
     if (el) render(<App root={root} />, el);
   },
   afterShow(root) {
+    installSwipeBack(document, root.handleSwipeBack);
     wirePushNotices(root);
   },
 });

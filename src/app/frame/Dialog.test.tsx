@@ -106,20 +106,6 @@ describe('several dialogs', () => {
     expect(globalState.hideModal).toBe(false);
   });
 
-  it('Escape closes only the dialog on top', () => {
-    render(
-      <>
-        <Owner name="Первый" />
-        <Owner name="Второй" />
-      </>,
-    );
-    fireEvent.click(screen.getByText('открыть Первый'));
-    fireEvent.click(screen.getByText('открыть Второй'));
-    fireEvent.keyDown(document, { key: 'Escape' });
-    advance();
-    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual([expect.stringContaining('Первый')]);
-  });
-
   it('a closed dialog leaves an open one\'s hideModal alone', () => {
     const { rerender } = render(
       <>

@@ -1,6 +1,5 @@
 import { createPortal, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { globalState } from '../globalState';
 import { registerOpenDialog } from './dialogStack';
 import { runSpring, type Motion } from './spring';
 import './Dialog.css';
@@ -32,19 +31,12 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
     st.fresh = true;
   }
 
-  // while open, the back button, the swipe-back and (on a desktop) Escape close this dialog
+  // while open, the back button and the swipe-back close this dialog (on a desktop,
+  // Escape is the back button, so it needs no handler of its own here)
   useLayoutEffect(() => {
     if (!isOpen) return;
     const close = () => closeRef.current();
-    const release = registerOpenDialog(close);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && globalState.hideModal === close) close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      release();
-    };
+    return registerOpenDialog(close);
   }, [isOpen]);
 
   useLayoutEffect(() => {

@@ -32,7 +32,7 @@ export function ScreenTransition({ screenKey, direction, disabled, onTransitioni
   return (
     <Swap
       tag="main"
-      className="screens"
+      className={'screens screens-' + direction}
       layerClass="screen"
       contentKey={screenKey}
       delayMs={SCREEN_MOTION_DELAY_MS}
