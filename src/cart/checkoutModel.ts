@@ -1,0 +1,445 @@
+import { platform } from '../platform/platform';
+import type { InAppBrowserHandle } from '../platform/inAppBrowser';
+import { globalState } from '../app/globalState';
+import { isRecord, type City, type CityInfo, type CurrentUser } from '../app/types';
+import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { getTarifId, setTarifId } from '../catalogue/tarifs';
+import type { CartLine } from './CartLine';
+import type { CartFunctions } from './cartFunctions';
+import { applyCalculation, calculationBody, type CheckoutFields } from './calculateCart';
+import { findWindow, readDeliveryTimes, startKeys } from './deliveryTimes';
+import {
+  APPLE_PAY,
+  GOOGLE_PAY,
+  chosenTypeOfPayment,
+  offeredTypesOfPayment,
+  readTypesOfPayment,
+  type PaymentType,
+} from './paymentTypes';
+import { validateFields, type CheckoutField } from './checkoutFields';
+import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+
+/** What the checkout receives from the app, read afresh at every use. */
+export interface CheckoutInputs {
+  currentCity: City | false | undefined;
+  currentCityInfo: CityInfo | undefined;
+  currentUser: CurrentUser | false | undefined;
+  cart: CartLine[];
+  cartFunctions: CartFunctions;
+  addNotice: AddNotice;
+  setCurrentUser: SetCurrentUser;
+  isOffline: boolean;
+  navigate: (path: string) => void;
+}
+
+export const FILL_ALL_FIELDS = 'Пожалуйста, заполните все поля';
+export const ADDRESS_REQUIRED = 'Адрес доставки обязателен к заполнению';
+export const TARIF_CHANGED = 'Тариф изменен, стоимость заказа пересчитана';
+export const GOOGLE_PAY_FAILED = 'Не удалось оплатить через Google Pay. Выберите другой способ.';
+export const APPLE_PAY_FAILED = 'Не удалось оплатить через Apple Pay. Выберите другой способ.';
+const WALLET_NOTICE_MS = 4000;
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== false && a !== null && a !== undefined && a !== '' && Number(a) === Number(b);
+
+function initialFields(inputs: CheckoutInputs): CheckoutFields {
+  const g = globalState;
+  const user = inputs.currentUser || undefined;
+  const orText = (saved: string | undefined, fallback: unknown) =>
+    saved ? saved : typeof fallback === 'string' ? fallback : '';
+  const payment = g.currentPayment === undefined || g.currentPayment === '' ? NaN : Number(g.currentPayment);
+  return {
+    totalPrice: false,
+    totalBonuses: false,
+    surcharges: [],
+    typesOfPayment: readTypesOfPayment(g.typesOfPayment),
+    cartNote: '',
+    timeNote: '',
+    isLoading: true,
+    name: orText(g.cartName, user?.name),
+    phone: orText(g.cartPhone, user?.phone),
+    comment: g.cartComment ?? '',
+    coupon: g.coupon ?? '',
+    invalid: {},
+    deliveryTimes: readDeliveryTimes(g.deliveryTimes),
+    dayPicked: g.dayPicked || false,
+    timeFromPicked: g.timeFromPicked || false,
+    timeToPicked: g.timeToPicked || false,
+    canGooglePay: g.canGooglePay ?? false,
+    canApplePay: g.canApplePay ?? false,
+    currentAddressId: g.currentAddressId ?? false,
+    currentTypeOfPayment: Number.isFinite(payment) ? payment : false,
+    saveCard: g.saveCard ?? true,
+    callMeBefore30min: false,
+    disableCoupons: false,
+    tarifSelectShow: false,
+    isModalVisible: false,
+  };
+}
+
+/**
+ * The checkout's state and operations, apart from drawing: the screen
+ * creates one per visit, redraws on `changed` and disposes of it when left.
+ */
+export class CheckoutModel {
+  fields: CheckoutFields;
+  /** An order is on its way: from the tap until the reply (or the payment page) ends it. */
+  private submitting = false;
+  private alive = true;
+  /** Only the reply of the latest calculation is applied; earlier ones are out of date. */
+  private calculation = 0;
+  private waitingThens: ((reply: Record<string, unknown>) => void)[] = [];
+  private browser: InAppBrowserHandle | undefined;
+
+  constructor(
+    private readonly inputs: () => CheckoutInputs,
+    private readonly changed: () => void = () => {},
+    /** Runs after a submit that failed the form's checks (the screen focuses the first invalid field). */
+    private readonly onInvalid: () => void = () => {},
+  ) {
+    this.fields = initialFields(inputs());
+  }
+
+  /** A calculation or an order is under way: choices that price the order wait. */
+  get busy(): boolean {
+    return this.fields.isLoading || this.submitting;
+  }
+
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  private set(patch: Partial<CheckoutFields>): void {
+    if (!this.alive) return;
+    this.fields = { ...this.fields, ...patch };
+    this.changed();
+  }
+
+  /** The screen is shown: wallet check and the first calculation. */
+  start(): void {
+    this.checkApplePay();
+    this.calculateCart();
+  }
+
+  /** The screen is left: the delivery choice is kept, the payment page's browser let go. */
+  dispose(): void {
+    const f = this.fields;
+    globalState.dayPicked = f.dayPicked || undefined;
+    globalState.timeFromPicked = f.timeFromPicked || undefined;
+    globalState.timeToPicked = f.timeToPicked || undefined;
+    this.alive = false;
+    this.browser = undefined;
+  }
+
+  // ---- derived values ------------------------------------------------------
+
+  getCurrentAddress(): number | string | false {
+    const user = this.inputs().currentUser;
+    const addresses = user && Array.isArray(user.addresses) ? user.addresses.filter(isRecord) : [];
+    const chosen = addresses.find((a) => sameId(this.fields.currentAddressId, a.id));
+    if (chosen) return chosen.id as number | string;
+    return (addresses[0]?.id as number | string | undefined) ?? false;
+  }
+
+  getTypesOfPayment(): PaymentType[] {
+    const f = this.fields;
+    return offeredTypesOfPayment(f.typesOfPayment, f.canGooglePay, f.canApplePay);
+  }
+
+  getCurrentTypeOfPayment(): number | undefined {
+    return chosenTypeOfPayment(this.getTypesOfPayment(), this.fields.currentTypeOfPayment);
+  }
+
+  // ---- the order calculation ------------------------------------------------
+
+  calculateCart(then?: (reply: Record<string, unknown>) => void): void {
+    const inputs = this.inputs();
+    const city = inputs.currentCity;
+    if (!city) return;
+    const id = ++this.calculation;
+    if (then) this.waitingThens.push(then);
+    this.set({ isLoading: true });
+    const f = this.fields;
+    const body = calculationBody({
+      cartFunctions: inputs.cartFunctions,
+      cart: inputs.cart,
+      tarifId: getTarifId(),
+      addressId: this.getCurrentAddress(),
+      payment: this.getCurrentTypeOfPayment(),
+      coupon: f.coupon,
+      dayPicked: f.dayPicked,
+      timeFromPicked: f.timeFromPicked,
+      timeToPicked: f.timeToPicked,
+    });
+    postJson(cityUrl(city.domain, endpoints.orderCalculate), body).then(
+      (reply) => {
+        if (!this.alive || id !== this.calculation) return;
+        // an unreadable reply is treated like a failed request: the screen stays busy
+        if (!isRecord(reply)) return;
+        if (Number(reply.status) === 403) {
+          this.inputs().navigate('/' + city.name + '/products');
+          return;
+        }
+        if (Array.isArray(reply.typesOfPayment)) globalState.typesOfPayment = reply.typesOfPayment;
+        const saved = {
+          dayPicked: globalState.dayPicked,
+          timeFromPicked: globalState.timeFromPicked,
+          timeToPicked: globalState.timeToPicked,
+        };
+        const patch = applyCalculation(reply, this.fields, saved);
+        globalState.deliveryTimes = patch.deliveryTimes;
+        this.set(patch);
+        for (const fn of this.waitingThens.splice(0)) fn(reply);
+      },
+      () => {
+        // no message: the screen stays busy until a later calculation succeeds
+      },
+    );
+  }
+
+  /** Prices the order again once the choice just made is in effect. */
+  private recalculate(then?: (reply: Record<string, unknown>) => void): void {
+    setTimeout(() => {
+      if (this.alive) this.calculateCart(then);
+    }, 0);
+  }
+
+  // ---- choices ---------------------------------------------------------------
+
+  chooseAddress(id: number | string): void {
+    globalState.currentAddressId = id;
+    this.set({ currentAddressId: id, invalid: {} });
+    this.recalculate();
+  }
+
+  setDay = (day: string): void => {
+    const times = this.fields.deliveryTimes;
+    const start = startKeys(times, day)[0] ?? false;
+    const end = findWindow(times, day, start)?.from || false;
+    globalState.dayPicked = day;
+    globalState.timeFromPicked = start || undefined;
+    globalState.timeToPicked = end || undefined;
+    this.set({ dayPicked: day, timeFromPicked: start, timeToPicked: end });
+    this.recalculate();
+  };
+
+  setTimeFrom = (start: string): void => {
+    const end = findWindow(this.fields.deliveryTimes, this.fields.dayPicked, start)?.from || false;
+    globalState.timeFromPicked = start;
+    globalState.timeToPicked = end || undefined;
+    this.set({ timeFromPicked: start, timeToPicked: end });
+    this.recalculate();
+  };
+
+  setTimeTo = (end: string): void => {
+    globalState.timeToPicked = end;
+    this.set({ timeToPicked: end });
+    this.recalculate();
+  };
+
+  setTypeOfPayment = (code: number): void => {
+    if (this.busy) return;
+    globalState.currentPayment = code;
+    this.set({ currentTypeOfPayment: code });
+    this.recalculate();
+  };
+
+  toggleSaveCard = (): void => {
+    if (this.busy) return;
+    const saveCard = !this.fields.saveCard;
+    globalState.saveCard = saveCard;
+    this.set({ saveCard });
+  };
+
+  toggleCallMe = (): void => {
+    if (this.busy) return;
+    this.set({ callMeBefore30min: !this.fields.callMeBefore30min });
+  };
+
+  /** The tarif picker under the banner: a real change prices the order again. */
+  setTarif = (id: number): void => {
+    const previous = getTarifId();
+    setTarifId(id);
+    this.set({ tarifSelectShow: false });
+    if (previous !== undefined && Number(previous) === Number(id)) return;
+    this.recalculate(() => this.inputs().addNotice(TARIF_CHANGED));
+  };
+
+  toggleTarifPicker(): void {
+    this.set({ tarifSelectShow: !this.fields.tarifSelectShow });
+  }
+
+  showModal(isModalVisible: boolean): void {
+    this.set({ isModalVisible });
+  }
+
+  // ---- the form --------------------------------------------------------------
+
+  /** Typing: the field's error goes, the text is kept. */
+  edit(field: 'name' | 'phone' | 'comment' | 'coupon', value: string): void {
+    const { [field]: _gone, ...invalid } = this.fields.invalid;
+    this.set({ [field]: value, invalid } as Partial<CheckoutFields>);
+  }
+
+  /** Leaving a field checks it and keeps its text for the rest of the run. */
+  leave(field: 'name' | 'phone' | 'comment' | 'coupon'): void {
+    this.validateFields(field);
+    const value = this.fields[field];
+    if (field === 'name') globalState.cartName = value;
+    else if (field === 'phone') globalState.cartPhone = value;
+    else if (field === 'comment') globalState.cartComment = value;
+    else {
+      globalState.coupon = value;
+      this.recalculate();
+    }
+  }
+
+  /** Checks every field, or one; the result replaces all errors shown. True when nothing is wrong. */
+  validateFields(field?: CheckoutField): boolean {
+    const invalid = validateFields({ name: this.fields.name, phone: this.fields.phone }, field);
+    this.set({ invalid });
+    return Object.keys(invalid).length === 0;
+  }
+
+  orderRequest(): OrderRequest {
+    const inputs = this.inputs();
+    const f = this.fields;
+    const payment = this.getCurrentTypeOfPayment();
+    return {
+      cart: inputs.cart.map((l) => ({ id: l.id, count: l.count })),
+      delivery_rule_id: getTarifId() ?? null,
+      address_id: this.getCurrentAddress(),
+      ...(payment === undefined ? {} : { payment }),
+      date: f.dayPicked,
+      delivery_time_from: f.timeFromPicked,
+      delivery_time_to: f.timeToPicked,
+      name: f.name,
+      phone: f.phone,
+      comment: f.comment,
+      coupon: f.coupon,
+      appCartSum: inputs.cartFunctions.getTotalCost(),
+      appCartBonuses: inputs.cartFunctions.getTotalBonuses(),
+      saveCardBinding: f.saveCard,
+      callMeBefore30min: f.callMeBefore30min ? 1 : 0,
+    };
+  }
+
+  // ---- submission ------------------------------------------------------------
+
+  /**
+   * "Отправить заказ". One order per tap: the lock is taken here, before
+   * anything else runs, and only the end of this order releases it, so a
+   * second tap, a double tap or a key press in between sends nothing.
+   */
+  submit = (): void => {
+    const inputs = this.inputs();
+    if (this.submitting || this.fields.isLoading || inputs.isOffline || !inputs.currentCity) return;
+    this.submitting = true;
+    this.changed();
+    const request = this.orderRequest();
+    if (!this.validateFields()) {
+      inputs.addNotice(FILL_ALL_FIELDS);
+      this.endBusy();
+      this.onInvalid();
+      return;
+    }
+    if (request.address_id === false) {
+      inputs.addNotice(ADDRESS_REQUIRED);
+      this.endBusy();
+      return;
+    }
+    if (request.payment === GOOGLE_PAY) this.payWithGooglePay(request);
+    else if (request.payment === APPLE_PAY) this.payWithApplePay(request);
+    else void sendOrder(request, this.orderContext());
+  };
+
+  private endBusy = (): void => {
+    if (!this.alive) return;
+    this.submitting = false;
+    this.changed();
+  };
+
+  private orderContext(): OrderContext {
+    const inputs = this.inputs();
+    return {
+      city: inputs.currentCity as City,
+      cartFunctions: inputs.cartFunctions,
+      addNotice: inputs.addNotice,
+      setCurrentUser: inputs.setCurrentUser,
+      navigate: inputs.navigate,
+      endBusy: this.endBusy,
+      keepBrowser: (handle) => {
+        if (this.alive) this.browser = handle;
+      },
+    };
+  }
+
+  // ---- wallets ---------------------------------------------------------------
+
+  private checkApplePay(): void {
+    const sheet = platform.wallet.applePay();
+    if (!sheet) return;
+    const answer = (canApplePay: boolean) => {
+      globalState.canApplePay = canApplePay;
+      this.set({ canApplePay });
+    };
+    sheet.canMakePayments().then(answer, () => answer(false));
+  }
+
+  private walletFailed(text: string): void {
+    this.inputs().addNotice(text, 'regular', undefined, WALLET_NOTICE_MS);
+    this.endBusy();
+  }
+
+  private payWithGooglePay(request: OrderRequest): void {
+    const sheet = platform.wallet.googlePay();
+    if (!sheet) return this.walletFailed(GOOGLE_PAY_FAILED);
+    sheet
+      .requestPayment({
+        totalPrice: String(this.fields.totalPrice),
+        totalPriceStatus: 'FINAL',
+        currencyCode: 'RUB',
+        merchantName: this.inputs().currentCityInfo?.googleMerchantName ?? '',
+      })
+      .then(
+        (text) => {
+          let googlePayResponse: unknown;
+          try {
+            googlePayResponse = JSON.parse(text);
+          } catch {
+            // payment data that cannot be read cannot pay for the order
+            return this.walletFailed(GOOGLE_PAY_FAILED);
+          }
+          void sendOrder({ ...request, googlePayResponse }, this.orderContext());
+        },
+        () => this.walletFailed(GOOGLE_PAY_FAILED),
+      );
+  }
+
+  private payWithApplePay(request: OrderRequest): void {
+    const sheet = platform.wallet.applePay();
+    if (!sheet) return this.walletFailed(APPLE_PAY_FAILED);
+    const info = this.inputs().currentCityInfo;
+    const amount = this.fields.totalPrice === false ? 0 : this.fields.totalPrice;
+    sheet
+      .makePaymentRequest({
+        items: [{ label: info?.googleMerchantName ?? '', amount }],
+        merchantIdentifier: info?.appleMerchantIdentifier ?? '',
+        currencyCode: 'RUB',
+        countryCode: 'RU',
+        billingAddressRequirement: 'none',
+        shippingAddressRequirement: 'none',
+        shippingType: 'delivery',
+      })
+      .then(
+        (applePayResponse) => {
+          // the sheet closes as paid before the order reaches the server
+          sheet.completeLastTransaction('success');
+          void sendOrder({ ...request, applePayResponse }, this.orderContext());
+        },
+        () => this.walletFailed(APPLE_PAY_FAILED),
+      );
+  }
+}

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalState } from '../app/globalState';
+import { installPlatform, platform } from '../platform/platform';
+import { flush } from '../testing/fakeFetch';
+import { CITY, installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
+import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+
+const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
+const ORDER = '/Москва/auth/profile/orders/501';
+
+let net: ReturnType<typeof installManualFetch>;
+let reachGoal: ReturnType<typeof vi.fn<(goal: 'firstOrder' | 'notFirstOrder') => void>>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  net = installManualFetch();
+  reachGoal = vi.fn<(goal: 'firstOrder' | 'notFirstOrder') => void>();
+  installPlatform({ analytics: { init: () => {}, reachGoal } });
+  Object.assign(globalState, { cartName: 'Анна', cartPhone: '+7 (912) 345-67-89', cartComment: 'Домофон', coupon: 'ЛЕТО' });
+});
+afterEach(() => vi.useRealTimers());
+
+function context(): OrderContext & { clear: ReturnType<typeof vi.fn> } {
+  const clear = vi.fn();
+  return {
+    city: CITY,
+    cartFunctions: { clear },
+    clear,
+    addNotice: vi.fn(),
+    setCurrentUser: vi.fn(),
+    navigate: vi.fn(),
+    endBusy: vi.fn(),
+  };
+}
+
+async function send(reply: unknown, ctx = context()) {
+  const done = sendOrder(request, ctx);
+  expect(net.last('/order/submit').url).toBe('http://msk.test/order/submit');
+  net.last('/order/submit').reply(reply);
+  await done;
+  return ctx;
+}
+
+const savedForm = () => [globalState.cartName, globalState.cartPhone, globalState.cartComment, globalState.coupon];
+
+describe('sendOrder', () => {
+  it('opens the act to sign, keeping the form, when the reply names one (even beside an error)', async () => {
+    const ctx = await send({ id: 501, clientActId: 77, error: 'Сначала подпишите акт' });
+    expect(reachGoal).not.toHaveBeenCalled();
+    expect(ctx.clear).toHaveBeenCalled();
+    expect(ctx.navigate).toHaveBeenCalledWith(ORDER + '/act/77');
+    expect(globalState.disableTransitions).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(globalState.disableTransitions).toBe(false);
+    expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
+  });
+
+  it('on success: the notice, an empty cart and form, then the customer reload leads to the order', async () => {
+    const ctx = await send({ id: 501, isFirst: true, success: 'Заказ №501 принят' });
+    expect(reachGoal).toHaveBeenCalledWith('firstOrder');
+    expect(ctx.addNotice).toHaveBeenCalledWith('Заказ №501 принят');
+    expect(ctx.clear).toHaveBeenCalled();
+    expect(savedForm()).toEqual(['', '', '', '']);
+    expect(globalState.redirectAfterLogin).toBe(ORDER);
+    expect(ctx.setCurrentUser).toHaveBeenCalledWith(undefined, undefined, true);
+    expect(ctx.endBusy).not.toHaveBeenCalled();
+  });
+
+  it('with a payment page: empties cart and form, shows the notice, and opens the page 100 ms later', async () => {
+    const opened = installFakeBrowser();
+    const ctx = await send({ id: 501, isFirst: false, redirect: 'http://msk.test/pay/501', notice: 'Переходим к оплате' });
+    expect(reachGoal).toHaveBeenCalledWith('notFirstOrder');
+    expect(ctx.clear).toHaveBeenCalled();
+    expect(savedForm()).toEqual(['', '', '', '']);
+    expect(ctx.addNotice).toHaveBeenCalledWith('Переходим к оплате');
+    vi.advanceTimersByTime(99);
+    expect(opened).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(opened[0]!.url).toBe('http://msk.test/pay/501');
+  });
+
+  it('on a refusal: the error as a notice, the busy state ends, cart and form stay', async () => {
+    const ctx = await send({ error: 'Этот день доставки уже недоступен' });
+    expect(ctx.addNotice).toHaveBeenCalledWith('Этот день доставки уже недоступен');
+    expect(ctx.endBusy).toHaveBeenCalled();
+    expect(ctx.clear).not.toHaveBeenCalled();
+    expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
+    expect(reachGoal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no connection', (p: Pending) => p.fail(new TypeError('Failed to fetch')), /^Failed to fetch$/],
+    ['a reply that is not JSON', (p: Pending) => p.replyText('<html>502</html>', 502), /JSON/],
+  ])('on %s: the failure’s text as a notice, the busy state ends, the cart stays', async (_name, answer, text) => {
+    const ctx = context();
+    const done = sendOrder(request, ctx);
+    answer(net.last('/order/submit'));
+    await done;
+    expect(ctx.addNotice).toHaveBeenCalledWith(expect.stringMatching(text));
+    expect(ctx.endBusy).toHaveBeenCalled();
+    expect(ctx.clear).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment page', () => {
+  async function openPage() {
+    const opened = installFakeBrowser();
+    const openWithSystem = vi.fn();
+    installPlatform({ shell: { ...platform.shell, openWithSystem } });
+    const ctx = context();
+    const trail: [string, boolean | undefined][] = [];
+    (ctx.navigate as ReturnType<typeof vi.fn>).mockImplementation((path: string) =>
+      trail.push([path, globalState.disableTransitions]),
+    );
+    await send({ id: 501, redirect: 'http://msk.test/pay/501?key=k' }, ctx);
+    vi.advanceTimersByTime(100);
+    return { ctx, page: opened[0]!, openWithSystem, trail };
+  }
+
+  const back = (data: string) => 'http://msk.test/redirect/to-app?data=' + data;
+  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+  it('on the return address: closes, shows the notice, opens the catalogue and the path without motion, then the order', async () => {
+    const { ctx, page, trail } = await openPage();
+    page.events.loadStart!(back(json({ notice: 'Заказ №501 оплачен', redirect: '/auth/profile/orders/501', reset: true })));
+    expect(page.close).toHaveBeenCalled();
+    expect(ctx.addNotice).toHaveBeenCalledWith('Заказ №501 оплачен');
+    vi.runAllTimers();
+    expect(trail).toEqual([
+      ['/Москва/products', true],
+      [ORDER, true],
+      // the browser's exit follows; it is the same screen, so nothing moves
+      [ORDER, true],
+    ]);
+    expect(ctx.endBusy).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['data that is not JSON', back('%7Bnotice')],
+    ['no data at all', 'http://msk.test/redirect/to-app'],
+    ['data that is a list', back(json(['/auth/profile']))],
+    ['a redirect to another site', back(json({ redirect: '//evil.example/x' }))],
+    ['a redirect with a full address', back(json({ redirect: 'https://evil.example/x' }))],
+    ['a redirect that climbs out of the city', back(json({ redirect: '/../Санкт-Петербург/products', reset: 1 }))],
+    ['a redirect that is not a path', back(json({ redirect: 'auth/profile' }))],
+  ])('with %s: closes and ends on the order, going nowhere else', async (_name, address) => {
+    const { ctx, page, trail } = await openPage();
+    expect(() => page.events.loadStart!(address)).not.toThrow();
+    expect(page.close).toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(trail.map(([p]) => p)).toEqual([ORDER]);
+    expect(ctx.addNotice).toHaveBeenCalledTimes(0);
+  });
+
+  it('ignores a return address on another site', async () => {
+    const { ctx, page, trail } = await openPage();
+    page.events.loadStart!('http://evil.test/redirect/to-app?data=' + json({ notice: 'Оплачено', redirect: '/products' }));
+    expect(page.close).not.toHaveBeenCalled();
+    expect(ctx.addNotice).not.toHaveBeenCalled();
+    expect(trail).toEqual([]);
+  });
+
+  it.each([
+    ['a bank app’s own address', 'bank100000000111://pay?sum=800', 'system'],
+    ['a fast-payment link', 'https://qr.nspk.ru/AD10006M8KH2OP6Q9NB8Q7J6BV0E1F8E?type=02', 'system'],
+    ['a page of the payment service', 'https://pay.example.ru/form/1', 'load'],
+    ['an address that runs script', 'javascript:alert(1)', 'nothing'],
+    ['a local file', 'file:///etc/hosts', 'nothing'],
+  ])('before loading %s: %s', async (_name, address, outcome) => {
+    const { ctx, page, openWithSystem, trail } = await openPage();
+    const proceed = vi.fn();
+    page.events.beforeLoad!(address, proceed);
+    expect(proceed).toHaveBeenCalledTimes(outcome === 'load' ? 1 : 0);
+    expect(openWithSystem).toHaveBeenCalledTimes(outcome === 'system' ? 1 : 0);
+    if (outcome === 'system') {
+      expect(openWithSystem).toHaveBeenCalledWith(address);
+      expect(page.close).toHaveBeenCalled();
+      expect(ctx.endBusy).toHaveBeenCalled();
+      expect(trail[0]![0]).toBe(ORDER);
+    } else {
+      expect(page.close).not.toHaveBeenCalled();
+    }
+  });
+
+  it('leads to the order when the customer closes the page', async () => {
+    const { ctx, page, trail } = await openPage();
+    page.events.exit!();
+    expect(ctx.endBusy).toHaveBeenCalled();
+    expect(trail).toEqual([[ORDER, undefined]]);
+  });
+});
