@@ -12,6 +12,7 @@ import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { ProductScreen } from '../catalogue/ProductScreen';
 import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
 import { CartScreen } from '../cart/CartScreen';
+import { CheckoutScreen } from '../cart/CheckoutScreen';
 
 type Key = keyof ScreenInputs;
 
@@ -58,7 +59,21 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
       ])}
     />
   ),
-  CheckoutScreen: placeholder('Оформление заказа'),
+  CheckoutScreen: (i) => (
+    <CheckoutScreen
+      {...pick(i, [
+        'currentCity',
+        'currentCityInfo',
+        'currentUser',
+        'cart',
+        'cartFunctions',
+        'addNotice',
+        'isOffline',
+        'isTransitioning',
+        'setCurrentUser',
+      ])}
+    />
+  ),
   ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   PickupMapScreen: placeholder('Пункты самовывоза'),
   AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,

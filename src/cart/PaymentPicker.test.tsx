@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { PaymentPicker } from './PaymentPicker';
 
 const types = [
@@ -23,8 +23,6 @@ function renderPicker(current: number, recurrentEnabled: boolean, saveCard = tru
   );
   return { setTypeOfPayment, toggleSaveCard };
 }
-
-afterEach(cleanup);
 
 describe('PaymentPicker', () => {
   it('marks the chosen type and reports a tap on another', () => {

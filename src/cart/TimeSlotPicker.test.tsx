@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { TimeSlotPicker, type TimeSlotPickerProps } from './TimeSlotPicker';
 import type { DeliveryTimes } from './deliveryTimes';
 
@@ -23,8 +23,6 @@ function renderPicker(props: Partial<TimeSlotPickerProps> = {}) {
 
 const optionTexts = (label: string) =>
   [...(screen.getByLabelText(label) as HTMLSelectElement).options].filter((o) => !o.hidden).map((o) => o.textContent);
-
-afterEach(cleanup);
 
 describe('TimeSlotPicker', () => {
   it('offers "Сегодня" alone and no start or end when there are no days', () => {

@@ -1,0 +1,316 @@
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { CheckoutScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { Modal } from '../app/frame/Modal';
+import { RichText } from '../app/frame/RichText';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { globalState } from '../app/globalState';
+import { formatNumber } from '../app/format';
+import { isRecord } from '../app/types';
+import { getCurrentTarif } from '../catalogue/tarifs';
+import { TarifPicker } from '../catalogue/TarifPicker';
+import { CheckoutModel } from './checkoutModel';
+import type { Surcharge } from './calculateCart';
+import { TimeSlotPicker } from './TimeSlotPicker';
+import { PaymentPicker } from './PaymentPicker';
+import { AutoGrowTextArea } from './AutoGrowTextArea';
+import { PhoneInput } from './PhoneInput';
+import './CheckoutScreen.css';
+
+/** Form fields in the order they stand on the screen: a failed submit focuses the first invalid one. */
+const FIELD_ORDER = ['name', 'phone', 'comment', 'coupon'] as const;
+
+const CALL_ME_LABEL = 'Перед доставкой жду звонка Курьера за 30\u00a0минут';
+
+function bonusText(bonuses: number): string {
+  return (bonuses > 0 ? '+' : '') + formatNumber(bonuses) + ' Б';
+}
+
+function SurchargeRow({ row }: { row: Surcharge }) {
+  return (
+    <div class="checkout-row checkout-surcharge">
+      <span class="checkout-row-label">{row.label}</span>
+      <span class="checkout-row-values">
+        {row.bonuses !== 0 && <span class="checkout-bonuses">{bonusText(row.bonuses)}</span>}
+        {row.price !== false && <span class="checkout-price">{formatNumber(row.price) + ' ₽'}</span>}
+      </span>
+    </div>
+  );
+}
+
+function PlusInCircle() {
+  return (
+    <svg class="checkout-add-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M12 7v10M7 12h10" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** The checkout: address, delivery time, payment, contacts, promo code, the server's price, and the order button. */
+export function CheckoutScreen(props: CheckoutScreenProps) {
+  const navigate = useNavigate();
+  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
+  const formRef = useRef<HTMLFormElement>(null);
+  const latest = useRef({ ...props, navigate });
+  latest.current = { ...props, navigate };
+
+  const [model] = useState(
+    () =>
+      new CheckoutModel(
+        () => latest.current,
+        () => redraw(undefined),
+        () => {
+          const invalid = model.fields.invalid;
+          const first = FIELD_ORDER.find((name) => invalid[name]);
+          const el = first ? formRef.current?.querySelector<HTMLElement>(`[name="${first}"]`) : null;
+          el?.focus();
+        },
+      ),
+  );
+
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const { pathname, currentCity, currentCityInfo, currentUser, isOffline } = props;
+  const user = currentUser || undefined;
+  if (!user || !Array.isArray(user.addresses)) {
+    return <PageFrame pathname={pathname} className="checkout" />;
+  }
+
+  const f = model.fields;
+  const cityName = currentCity ? currentCity.name : '';
+  const addresses = user.addresses.filter(isRecord);
+  const currentAddress = model.getCurrentAddress();
+  const tarif = getCurrentTarif();
+  const banners = currentCityInfo?.banners;
+  const productText = typeof banners?.productText === 'string' ? banners.productText : '';
+  const productModal = typeof banners?.productModal === 'string' ? banners.productModal : '';
+  const busy = model.busy;
+  const totalPrice = Number(f.totalPrice);
+  const totalBonuses = Number(f.totalBonuses);
+
+  const fieldProps = (name: 'name' | 'phone' | 'comment' | 'coupon') => ({
+    name,
+    disabled: isOffline,
+    'aria-invalid': f.invalid[name] ? ('true' as const) : undefined,
+    'aria-describedby': f.invalid[name] ? 'checkout-error-' + name : undefined,
+    onBlur: () => model.leave(name),
+  });
+  const fieldError = (name: string) =>
+    f.invalid[name] ? (
+      <span class="field-error" id={'checkout-error-' + name}>
+        {f.invalid[name]}
+      </span>
+    ) : null;
+
+  const addAddress = (e: Event) => {
+    e.preventDefault();
+    globalState.redirectAfterAddress = '/' + cityName + '/cart/submit';
+    navigate('/' + cityName + '/cart/submit/add-address');
+  };
+
+  const banner = tarif?.text_to_change ? (
+    <div class="checkout-banner-block">
+      <div
+        class="card checkout-banner"
+        role="button"
+        tabIndex={0}
+        aria-expanded={f.tarifSelectShow}
+        onClick={() => model.toggleTarifPicker()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            model.toggleTarifPicker();
+          }
+        }}
+      >
+        <RichText html={tarif.text_to_change} />
+      </div>
+      {f.tarifSelectShow && <TarifPicker setTarif={model.setTarif} />}
+    </div>
+  ) : productText ? (
+    <div
+      class="card checkout-banner"
+      role="button"
+      tabIndex={0}
+      onClick={() => productModal && model.showModal(true)}
+      onKeyDown={(e) => {
+        if ((e.key === 'Enter' || e.key === ' ') && productModal) {
+          e.preventDefault();
+          model.showModal(true);
+        }
+      }}
+    >
+      <RichText html={productText} />
+    </div>
+  ) : null;
+
+  return (
+    <PageFrame pathname={pathname} className="checkout">
+      <form
+        ref={formRef}
+        class="checkout-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          model.submit();
+        }}
+      >
+        <section class="checkout-addresses">
+          <h2 class="section-title">Адрес доставки</h2>
+          <div role="radiogroup" aria-label="Адрес доставки">
+            {addresses.map((a, i) => {
+              const chosen = currentAddress !== false && Number(a.id) === Number(currentAddress);
+              return (
+                <div key={String(a.id) + ':' + i} class="checkout-address">
+                  <button
+                    type="button"
+                    role="radio"
+                    aria-checked={chosen}
+                    class={'card checkout-address-choice' + (chosen ? ' chosen' : '')}
+                    onClick={() => model.chooseAddress(a.id)}
+                  >
+                    <span class="checkout-radio" aria-hidden="true" />
+                    <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>
+                  </button>
+                  {chosen && fieldError('address_id')}
+                </div>
+              );
+            })}
+          </div>
+          <a class="checkout-add-address" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
+            <PlusInCircle />
+            <span>Добавить адрес доставки</span>
+          </a>
+        </section>
+
+        {banner}
+
+        <TimeSlotPicker
+          times={f.deliveryTimes}
+          dayPicked={f.dayPicked}
+          timeFromPicked={f.timeFromPicked}
+          timeToPicked={f.timeToPicked}
+          timeNote={f.timeNote}
+          setDay={model.setDay}
+          setTimeFrom={model.setTimeFrom}
+          setTimeTo={model.setTimeTo}
+        />
+
+        <PaymentPicker
+          typesOfPayment={model.getTypesOfPayment()}
+          saveCard={f.saveCard}
+          currentTypeOfPayment={model.getCurrentTypeOfPayment()}
+          setTypeOfPayment={model.setTypeOfPayment}
+          toggleSaveCard={model.toggleSaveCard}
+          recurrentEnabled={currentCityInfo?.recurrentEnabled === true}
+        />
+
+        <section class="checkout-contacts">
+          <h2 class="section-title">Контактные данные</h2>
+          <div class={'field' + (f.invalid.name ? ' invalid' : '')}>
+            <input
+              {...fieldProps('name')}
+              type="text"
+              placeholder="Имя"
+              autoComplete="name"
+              value={f.name}
+              onInput={(e) => model.edit('name', e.currentTarget.value)}
+            />
+            {fieldError('name')}
+          </div>
+          <div class={'field' + (f.invalid.phone ? ' invalid' : '')}>
+            <PhoneInput
+              {...fieldProps('phone')}
+              placeholder="Телефон"
+              initial={f.phone}
+              onValue={(value) => model.edit('phone', value)}
+            />
+            {fieldError('phone')}
+          </div>
+          <div class={'field' + (f.invalid.comment ? ' invalid' : '')}>
+            <AutoGrowTextArea
+              {...fieldProps('comment')}
+              placeholder="Комментарий"
+              rows={1}
+              value={f.comment}
+              onInput={(e) => model.edit('comment', e.currentTarget.value)}
+            />
+            {fieldError('comment')}
+          </div>
+        </section>
+
+        <label class="switch-row checkout-call-me">
+          <span>{CALL_ME_LABEL}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={f.callMeBefore30min}
+            onClick={(e) => {
+              // the screen decides; the switch shows what it holds
+              e.preventDefault();
+              model.toggleCallMe();
+            }}
+          />
+        </label>
+
+        {!f.disableCoupons && (
+          <section class="checkout-coupon">
+            <h2 class="section-title">Промокод</h2>
+            <div class={'field' + (f.invalid.coupon ? ' invalid' : '')}>
+              <input
+                {...fieldProps('coupon')}
+                type="text"
+                placeholder="Промокод"
+                autoComplete="off"
+                value={f.coupon}
+                onInput={(e) => model.edit('coupon', e.currentTarget.value)}
+              />
+              {fieldError('coupon')}
+            </div>
+          </section>
+        )}
+
+        {f.cartNote ? (
+          <p class="checkout-note" role="note">
+            {f.cartNote}
+          </p>
+        ) : null}
+
+        {f.surcharges.length > 0 && (
+          <div class="checkout-surcharges">
+            {f.surcharges.map((row, i) => (
+              <SurchargeRow key={i} row={row} />
+            ))}
+          </div>
+        )}
+
+        {Number.isFinite(totalPrice) && totalPrice !== 0 && (
+          <div class="checkout-row checkout-total">
+            <span class="checkout-row-label">Итого:</span>
+            <span class="checkout-row-values">
+              {totalBonuses > 0 && <span class="checkout-bonuses">{'+' + formatNumber(totalBonuses) + ' Б'}</span>}
+              <span class="checkout-price">{formatNumber(totalPrice) + ' ₽'}</span>
+            </span>
+          </div>
+        )}
+
+        <button
+          type="submit"
+          class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
+          disabled={isOffline || busy}
+          aria-busy={busy}
+        >
+          Отправить заказ
+        </button>
+      </form>
+
+      {productModal ? (
+        <Modal content={productModal} isModalVisible={f.isModalVisible} hideModal={() => model.showModal(false)} />
+      ) : null}
+    </PageFrame>
+  );
+}
