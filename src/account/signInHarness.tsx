@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { act, render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
-import type { ScreenInputs } from '../app/screenInputs';
+import { screenInputs } from '../app/screenInputs';
 import type { ScreenName } from '../app/routes';
 import { screens } from '../app/screens';
 import { NavigationContext } from '../app/frame/NavigationContext';
@@ -17,25 +17,8 @@ function Host({ root }: { root: AppRoot }) {
   const [, setRedraws] = useState(0);
   useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
   const s = root.state;
-  const pathname = s.route.pathname ?? '/';
-  const inputs: ScreenInputs = {
-    pathname,
-    cities: s.cities,
-    currentCity: s.currentCity,
-    currentCityInfo: s.currentCityInfo,
-    currentUser: s.currentUser,
-    products: s.products,
-    tarif: s.tarif,
-    cart: s.cart,
-    cartFunctions: root.cartFunctions,
-    isOffline: s.isOffline,
-    isTransitioning: s.isTransitioning,
-    addNotice: root.addNotice,
-    setTarif: root.setTarif,
-    setCurrentUser: root.setCurrentUser,
-    setCurrentUserAddresses: root.setCurrentUserAddresses,
-    setBottomMenu: root.setBottomMenu,
-  };
+  const inputs = screenInputs(root);
+  const pathname = inputs.pathname;
   return (
     <NavigationContext.Provider value={root.navigate}>
       <div key={pathname}>

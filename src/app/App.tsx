@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
-import type { ScreenInputs } from './screenInputs';
+import { screenInputs } from './screenInputs';
 import { screens } from './screens';
 import { routeStyleName } from './routes';
 import { NavigationContext } from './frame/NavigationContext';
@@ -21,25 +21,8 @@ export function App({ root }: { root: AppRoot }) {
     return unsubscribe;
   }, [root]);
   const s = root.state;
-  const pathname = s.route.pathname ?? '/';
-  const inputs: ScreenInputs = {
-    pathname,
-    cities: s.cities,
-    currentCity: s.currentCity,
-    currentCityInfo: s.currentCityInfo,
-    currentUser: s.currentUser,
-    products: s.products,
-    tarif: s.tarif,
-    cart: s.cart,
-    cartFunctions: root.cartFunctions,
-    isOffline: s.isOffline,
-    isTransitioning: s.isTransitioning,
-    addNotice: root.addNotice,
-    setTarif: root.setTarif,
-    setCurrentUser: root.setCurrentUser,
-    setCurrentUserAddresses: root.setCurrentUserAddresses,
-    setBottomMenu: root.setBottomMenu,
-  };
+  const inputs = screenInputs(root);
+  const pathname = inputs.pathname;
   const screen = screens[s.route.screen](inputs);
   const frameClass =
     'frame ' + routeStyleName(s.route) + ' ' + (s.isTransitioning ? 'is-transitioning' : 'not-transitioning');

@@ -3,7 +3,7 @@ import type { Product } from '../catalogue/Product';
 import type { Tarif } from '../catalogue/Tarif';
 import type { CartLine } from '../cart/CartLine';
 import type { CartFunctions } from '../cart/cartFunctions';
-import type { BottomMenu } from './AppRoot';
+import type { AppRoot, BottomMenu } from './AppRoot';
 
 /** The inputs the routes table hands to screens; each screen takes the ones its row names. */
 export type AddNotice = (text: string, type?: NoticeType, key?: string | number, lifetime?: number) => void;
@@ -26,6 +26,29 @@ export interface ScreenInputs {
   setCurrentUser: SetCurrentUser;
   setCurrentUserAddresses: (addresses: CurrentUser['addresses']) => void;
   setBottomMenu: (content?: BottomMenu) => void;
+}
+
+/** Everything a screen may be handed, read from the app at this redraw. */
+export function screenInputs(root: AppRoot): ScreenInputs {
+  const s = root.state;
+  return {
+    pathname: s.route.pathname ?? '/',
+    cities: s.cities,
+    currentCity: s.currentCity,
+    currentCityInfo: s.currentCityInfo,
+    currentUser: s.currentUser,
+    products: s.products,
+    tarif: s.tarif,
+    cart: s.cart,
+    cartFunctions: root.cartFunctions,
+    isOffline: s.isOffline,
+    isTransitioning: s.isTransitioning,
+    addNotice: root.addNotice,
+    setTarif: root.setTarif,
+    setCurrentUser: root.setCurrentUser,
+    setCurrentUserAddresses: root.setCurrentUserAddresses,
+    setBottomMenu: root.setBottomMenu,
+  };
 }
 
 type Pick2<K extends keyof ScreenInputs> = Pick<ScreenInputs, 'pathname' | K>;
