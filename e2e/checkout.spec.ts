@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+
+/** Signs the demo customer in on the way from the cart; ends on the checkout. */
+async function toCheckout(page: Page) {
+  await openCity(page);
+  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+  await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
+  await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
+  const phone = page.getByRole('textbox', { name: 'Телефон' });
+  await phone.click();
+  await phone.pressSequentially('9991234567');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
+  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+}
+
+test.describe('checkout', () => {
+  test('an order paid on the payment page returns to the order', async ({ app: page, request }) => {
+    await toCheckout(page);
+    await page.getByRole('radio', { name: /Картой онлайн/ }).click();
+    await expect(page.getByRole('switch', { name: 'Запомнить карту для быстрой оплаты' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Отправить заказ' }).dblclick();
+    const pay = page.frameLocator('iframe.iab-frame');
+    await pay.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(notices(page).filter({ hasText: /оплачен/ })).toBeVisible();
+    await expect(page.locator('.iab-overlay')).toHaveCount(0);
+    await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+    const placed = await (await request.get('/__test/orders')).json();
+    expect(placed.submitCount).toBe(1);
+    expect(placed.orders).toHaveLength(1);
+    expect(placed.orders[0]).toMatchObject({ payment: 25, status: 'paid', saveCardBinding: true });
+  });
+
+  test('a cash order is placed and leads to its screen', async ({ app: page }) => {
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Отправить заказ' }).click();
+    await expect(notices(page).filter({ hasText: /принят/ })).toBeVisible();
+    await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+  });
+});
