@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { readJson, writeJson } from '../platform/store';
-import { globalState, tarifList } from './globalState';
+import { globalState } from './globalState';
 import {
   isCityList,
   isRecord,
@@ -17,7 +17,6 @@ import {
   citySegment,
   isGuarded,
   resolveRoute,
-  segments,
   transitionDirection,
   type Route,
 } from './routes';
@@ -83,7 +82,6 @@ export class AppRoot implements CartHost {
   private mapsRequested = false;
   private listeners = new Set<() => void>();
   private offlinePoll: ReturnType<typeof setInterval> | undefined;
-  private navigating = 0;
 
   constructor(options: AppRootOptions) {
     this.history = options.history;
@@ -349,10 +347,6 @@ export class AppRoot implements CartHost {
     if (this.state.isTransitioning !== isTransitioning) this.update({ isTransitioning });
   }
 
-  tarifs(): Tarif[] {
-    return tarifList();
-  }
-
   // ---- navigation ---------------------------------------------------------
 
   /** Adds an entry for the path and handles it to the end before returning. */
@@ -369,31 +363,23 @@ export class AppRoot implements CartHost {
 
   /** The handling order: bottom menu, guard, city, route, customer reload, direction. */
   private handle(path: string): void {
-    // a guard or city check inside a handling starts another navigation in its place
-    this.navigating++;
-    try {
-      const city = citySegment(path);
-      this.setBottomMenu('');
-      const user = this.state.currentUser;
-      if (!user && isGuarded(path)) {
-        const current = this.currentCityName();
-        this.navigate(current ? '/' + current + '/products' : '/');
-        return;
-      }
-      if (city !== '' && city !== this.state.prevCity) {
-        if (!this.enterCity(city)) {
-          this.replaceLocation('/');
-          return;
-        }
-      }
-      if (city === '') this.leaveCity();
-      const route = { ...resolveRoute(this.routes, path), pathname: path };
-      if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
-      const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
-      this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
-    } finally {
-      this.navigating--;
+    const city = citySegment(path);
+    this.setBottomMenu('');
+    // the guard and the city check end this handling early, with another navigation in its place
+    if (!this.state.currentUser && isGuarded(path)) {
+      const current = this.currentCityName();
+      this.navigate(current ? '/' + current + '/products' : '/');
+      return;
     }
+    if (city !== '' && city !== this.state.prevCity && !this.enterCity(city)) {
+      this.replaceLocation('/');
+      return;
+    }
+    if (city === '') this.leaveCity();
+    const route = { ...resolveRoute(this.routes, path), pathname: path };
+    if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
+    const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
+    this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
   }
 
   /** The path on display. */
@@ -431,9 +417,4 @@ export class AppRoot implements CartHost {
     const link = this.backLink();
     if (link) this.navigate(link);
   };
-
-  /** Path segments of the path on display. */
-  pathSegments(): string[] {
-    return segments(this.pathname);
-  }
 }
