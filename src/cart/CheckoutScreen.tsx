@@ -206,7 +206,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           currentTypeOfPayment={model.getCurrentTypeOfPayment()}
           setTypeOfPayment={model.setTypeOfPayment}
           toggleSaveCard={model.toggleSaveCard}
-          recurrentEnabled={currentCityInfo?.recurrentEnabled === true}
+          recurrentEnabled={!!currentCityInfo?.recurrentEnabled}
         />
 
         <section class="checkout-contacts">
