@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
 
 /** Signs the demo customer in on the way from the cart; ends on the checkout. */
-async function toCheckout(page: Page) {
+async function toCheckout(page: Page, extra: string[] = []) {
   await openCity(page);
   await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
+  for (const subName of ['5 л, одноразовая бутыль', ...extra]) {
+    await productBlock(page, subName).getByRole('button', { name: 'Добавить одну штуку' }).click();
+  }
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
   await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
   const phone = page.getByRole('textbox', { name: 'Телефон' });
@@ -35,10 +37,30 @@ test.describe('checkout', () => {
     expect(placed.orders[0]).toMatchObject({ payment: 25, status: 'paid', saveCardBinding: true });
   });
 
-  test('a cash order is placed and leads to its screen', async ({ app: page }) => {
+  test('a cash order is placed, empties the cart and leads to its screen; held down it goes once', async ({
+    app: page,
+    request,
+  }) => {
     await toCheckout(page);
-    await page.getByRole('button', { name: 'Отправить заказ' }).click();
+    const submit = page.getByRole('button', { name: 'Отправить заказ' });
+    // held down for a while, then tapped again at once
+    await submit.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.mouse.down();
+    await page.mouse.up();
     await expect(notices(page).filter({ hasText: /принят/ })).toBeVisible();
     await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+    const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
+    await expect(cartTab).toHaveAccessibleName('Корзина');
+    const placed = await (await request.get('/__test/orders')).json();
+    expect(placed.submitCount).toBe(1);
+  });
+
+  test('an order that needs an act lands on the act', async ({ app: page }) => {
+    await toCheckout(page, ['напольный, на месяц']);
+    await page.getByRole('button', { name: 'Отправить заказ' }).click();
+    await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+\/act\/\w+$/);
   });
 });
