@@ -28,7 +28,10 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
     const el = ref.current;
     if (!el) return;
     const height = headerHeight();
-    if (height > 0) el.style.paddingTop = height + 'px';
+    if (height > 0) {
+      el.style.paddingTop = height + 'px';
+      el.style.scrollPaddingTop = height + 'px';
+    }
 
     // kept as it goes: a page being removed may already be out of the document
     let offset = el.scrollTop;
