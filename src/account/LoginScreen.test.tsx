@@ -24,6 +24,8 @@ const phoneField = () => screen.getByLabelText('Телефон') as HTMLInputEle
 const continueButton = () => screen.getByRole('button', { name: 'Продолжить' }) as HTMLButtonElement;
 
 function typePhone(value: string) {
+  // as a customer does: the field is focused first, which shows the mask
+  phoneField().focus();
   fireEvent.input(phoneField(), { target: { value } });
 }
 
@@ -58,6 +60,18 @@ describe('LoginScreen', () => {
     expect(app.sentTo(SEND)).toEqual([{ phone: '+7 (999) 123-45-67', name: '' }]);
     await act(settle);
     expect(app.root.pathname).toBe('/Москва/auth/login/verify');
+  });
+
+  it('shows its placeholder while empty, and the mask while focused', async () => {
+    await openLogin();
+    expect(phoneField().placeholder).toBe('Телефон');
+    expect(phoneField().value).toBe('');
+    phoneField().focus();
+    fireEvent.focus(phoneField());
+    expect(phoneField().value).toBe('+7 (___) ___-__-__');
+    phoneField().blur();
+    fireEvent.blur(phoneField());
+    expect(phoneField().value).toBe('');
   });
 
   it('checks the phone when the field is left', async () => {

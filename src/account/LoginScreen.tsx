@@ -56,17 +56,19 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
     const sent = phone.current;
     setLoading(true);
     postJson(cityUrl(city.domain, endpoints.sendVerificationCode), { phone: sent, name: '' }).then((raw) => {
-      if (!alive.current) return;
-      setLoading(false);
+      // the number and the wait hold whatever screen is shown by now
       platform.store.setItem('phone-' + city.name, sent);
       const reply = replyRecord(raw);
+      if (reply.codeAlreadySent || reply.codeSent) {
+        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
+      }
+      if (!alive.current) return;
+      setLoading(false);
       const verify = '/' + city.name + '/auth/login/verify';
       if (reply.codeAlreadySent) {
         addNotice(CODE_ALREADY_SENT);
-        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
         navigate(verify);
       } else if (reply.codeSent) {
-        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
         navigate(verify);
       } else {
         const error = replyText(reply.error);

@@ -85,11 +85,12 @@ export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCur
     platform.store.setItem('login-' + city.name, sentLogin);
     postJson(cityUrl(city.domain, endpoints.confirmCredentials), { login: sentLogin, password: sentPassword }).then(
       (raw) => {
-        if (!alive.current) return;
-        setLoading(false);
         const reply = replyRecord(raw);
         const token = replyToken(reply);
+        // a sign-in the server accepted counts even when the customer has already left the screen
         if (token) return finishSignIn(token, city, setCurrentUser);
+        if (!alive.current) return;
+        setLoading(false);
         const messages = replyInvalid(reply.invalid);
         show(messages);
         const message = replyText(reply.message);

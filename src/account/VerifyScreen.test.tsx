@@ -158,13 +158,20 @@ describe('VerifyScreen', () => {
     expect(codeField().value).toBe('123456');
   });
 
-  it('ignores a reply that arrives after the screen was left', async () => {
-    const app = await openVerify({ [CONFIRM]: { body: { token: 'late-token-123' } } });
-    typeCode('123456');
+  it('keeps a sign-in the server accepted after the screen was left; a late refusal does nothing', async () => {
+    const app = await openVerify({ [CONFIRM]: [{ body: { wrong: 'Неверный код' } }, { body: { token: 'late-token-123' } }] });
+    typeCode('123450');
     act(() => app.root.navigate('/Москва/products'));
     await act(settle);
     expect(readToken('Москва')).toBeNull();
     expect(app.root.pathname).toBe('/Москва/products');
+    act(() => app.root.navigate('/Москва/auth/login/verify'));
+    await act(settle);
+    typeCode('123456');
+    act(() => app.root.navigate('/Москва/products'));
+    await act(settle);
+    // the code is used up on the server: dropping the token would leave the customer signed out
+    expect(readToken('Москва')).toBe('late-token-123');
   });
 
   it.each([

@@ -80,8 +80,13 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
       code: digits,
       uuid: platform.shell.getDevice()?.uuid ?? '',
     }).then((raw) => {
-      if (!alive.current) return;
       const reply = replyRecord(raw);
+      const token = replyToken(reply);
+      // a sign-in the server accepted counts even when the customer has already left the screen
+      if (!alive.current) {
+        if (token && !reply.error && !reply.bruteForce && !reply.wrong) finishSignIn(token, city, setCurrentUser);
+        return;
+      }
       const error = replyText(reply.error);
       const tooMany = replyText(reply.bruteForce);
       const wrong = replyText(reply.wrong);
@@ -93,7 +98,6 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
       } else if (wrong) {
         setInvalid(wrong);
       } else {
-        const token = replyToken(reply);
         if (!token) return;
         codeInput.current?.blur();
         finishSignIn(token, city, setCurrentUser);

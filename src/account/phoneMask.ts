@@ -29,10 +29,29 @@ export function usePhoneMask(
   useEffect(() => {
     const el = inputRef.current;
     if (!el) return;
-    const mask = IMask(el, PHONE_MASK_OPTIONS);
+    // An empty field shows its placeholder ("Телефон"); the mask with its "_" places
+    // appears once the field is focused, and goes again if it is left with no digit typed.
+    const empty = () => mask.unmaskedValue.replace(/^7/, '') === '';
+    const mask = IMask(el, { ...PHONE_MASK_OPTIONS, lazy: !initial });
     if (initial) mask.value = initial;
-    mask.on('accept', () => latest.current(mask.value));
-    return () => mask.destroy();
+    mask.on('accept', () => latest.current(empty() ? '' : mask.value));
+    const onFocus = () => {
+      if (empty()) mask.updateOptions({ lazy: false });
+    };
+    const onBlur = () => {
+      if (empty()) {
+        mask.updateOptions({ lazy: true });
+        mask.value = '';
+      }
+    };
+    el.addEventListener('focus', onFocus);
+    el.addEventListener('blur', onBlur);
+    if (document.activeElement === el) onFocus();
+    return () => {
+      el.removeEventListener('focus', onFocus);
+      el.removeEventListener('blur', onBlur);
+      mask.destroy();
+    };
     // the mask is made once per input; later values come from typing
   }, []);
 }
