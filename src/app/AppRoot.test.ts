@@ -74,6 +74,29 @@ describe('start-up', () => {
   });
 });
 
+describe('city list replies', () => {
+  it.each([
+    ['one malformed entry is left out', [MOSCOW, { name: 5 }, SPB], [MOSCOW, SPB], false],
+    ['not a list goes to the failure net and keeps what was stored', { cities: [] }, [MOSCOW, SPB], true],
+  ])('%s', async (_name, reply, expected, failed) => {
+    storeCities();
+    const { root, onFailure } = createApp(defaultAnswers({ '/city-list/get': { body: reply } }));
+    root.start();
+    await flush(20);
+    expect(root.state.cities).toEqual(expected);
+    expect(JSON.parse(platform.store.getItem('cities')!)).toEqual(expected);
+    expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
+
+  it('a stored list with one bad entry still serves the others', () => {
+    platform.store.setItem('cities', JSON.stringify([MOSCOW, null, SPB]));
+    platform.store.setItem('defaultCity', 'Санкт-Петербург');
+    const { root } = createApp();
+    root.start();
+    expect(root.pathname).toBe('/Санкт-Петербург/products');
+  });
+});
+
 describe('customer record', () => {
   it('signs out on 403: token and record gone, cart stored empty but kept on screen', async () => {
     storeCities();
@@ -92,6 +115,34 @@ describe('customer record', () => {
     expect(root.state.currentUser).toBe(false);
     expect(root.pathname).toBe('/Москва/products');
     expect(root.state.notices[0]).toMatchObject({ notice: 'Вы вышли из профиля', key: 'auth' });
+  });
+
+  it('a late refusal for a city already left touches only that city', async () => {
+    storeCities();
+    platform.store.setItem('token-Москва', 'msk-token');
+    platform.store.setItem('token-Санкт-Петербург', 'spb-token');
+    platform.store.setItem('cart-Санкт-Петербург', JSON.stringify([{ id: 2, count: 1 }]));
+    const { root } = createApp((req) =>
+      req.url.endsWith('/client/get')
+        ? { status: 403, body: {}, delay: req.url.startsWith(MOSCOW.domain) ? 1000 : 5000 }
+        : defaultAnswers()(req),
+    );
+    const spbUser = { name: 'Пётр' };
+    root.start();
+    root.navigate('/Москва/products');
+    root.navigate('/');
+    platform.store.setItem('user-Санкт-Петербург', JSON.stringify(spbUser));
+    // St Petersburg's own load is refused too, but only after Moscow's: keep it pending
+    root.navigate('/Санкт-Петербург/products');
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    // Moscow's refusal has arrived (sent first); St Petersburg's has not
+    expect(platform.store.getItem('token-Москва')).toBeNull();
+    expect(platform.store.getItem('token-Санкт-Петербург')).toBe('spb-token');
+    expect(platform.store.getItem('cart-Санкт-Петербург')).toBe(JSON.stringify([{ id: 2, count: 1 }]));
+    expect(root.pathname).toBe('/Санкт-Петербург/products');
+    expect(root.state.currentUser).toEqual(spbUser);
+    expect(root.state.notices).toEqual([]);
   });
 
   it('navigates to redirectAfterLogin after a sign-in reload', async () => {
@@ -183,12 +234,16 @@ describe('navigation', () => {
     expect(root.pathname).toBe('/Москва/auth/login');
   });
 
-  it('empties the bottom menu on every navigation', () => {
+  it('empties the bottom menu on every navigation, but not on the path already on display', () => {
     storeCities();
-    const { root } = createApp();
+    const { root, history } = createApp();
     root.start();
     root.navigate('/Москва/products');
     root.setBottomMenu(['x']);
+    const entries = history.entries.length;
+    root.navigate('/Москва/products');
+    expect(root.state.bottomMenu).toEqual(['x']);
+    expect(history.entries.length).toBe(entries);
     root.navigate('/Москва/cart');
     expect(root.state.bottomMenu).toBe('');
   });

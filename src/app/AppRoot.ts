@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import { readJson, writeJson } from '../platform/store';
 import { globalState } from './globalState';
 import {
-  isCityList,
+  isCity,
   isRecord,
   newRetryControl,
   type City,
@@ -33,6 +33,11 @@ import type { CartHost } from '../cart/CartHost';
 import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
 
 export const DEFAULT_NOTICE_LIFETIME = 2000;
+
+/** The entries of a city list that are city records. */
+function servedCities(list: unknown[] | undefined): City[] {
+  return (list ?? []).filter(isCity);
+}
 export const OFFLINE_POLL_MS = 3000;
 
 /** A screen's own bottom menu, as the frame draws it (opaque to the app state). */
@@ -90,7 +95,7 @@ export class AppRoot implements CartHost {
     this.routes = buildRoutes();
     const shell = platform.shell;
     this.state = {
-      cities: readJson(platform.store, 'cities', isCityList) ?? [],
+      cities: servedCities(readJson(platform.store, 'cities', Array.isArray)),
       products: [],
       cart: [],
       notices: [],
@@ -138,11 +143,13 @@ export class AppRoot implements CartHost {
     this.retryControl = newRetryControl();
     globalState.retryControl = this.retryControl;
     getWithRetry(cityListBase() + endpoints.cityList).then((reply) => {
-      const cities = isCityList(reply) ? reply : [];
+      if (!Array.isArray(reply)) throw new Error('the city list is not a list');
+      // a malformed entry is left out; it must not cost the customer the other cities
+      const cities = servedCities(reply);
       this.update({ cities });
       writeJson(platform.store, 'cities', cities);
       if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
-    }, this.fail);
+    }).catch(this.fail);
     this.history.listen((path) => this.handle(path));
     this.navigate('/');
     const defaultCity = platform.store.getItem('defaultCity');
@@ -258,12 +265,14 @@ export class AppRoot implements CartHost {
 
   /** The customer record was refused: the token is no longer good. */
   private signOutRefused(city: City): void {
+    // The refusal speaks of the city the request was made for: a late reply must not
+    // sign the customer out of the city they have moved on to, nor pull them back.
     platform.store.removeItem('user-' + city.name);
-    const current = this.currentCityName() ?? city.name;
-    removeToken(current);
-    this.navigate('/' + current + '/products');
+    removeToken(city.name);
+    platform.store.setItem('cart-' + city.name, '[]');
+    if (this.currentCityName() !== city.name) return;
+    this.navigate('/' + city.name + '/products');
     this.addNotice('Вы вышли из профиля', 'regular', 'auth');
-    platform.store.setItem('cart-' + current, '[]');
     this.update({ currentUser: false });
   }
 
@@ -351,6 +360,8 @@ export class AppRoot implements CartHost {
 
   /** Adds an entry for the path and handles it to the end before returning. */
   navigate = (path: string): void => {
+    // the path on display stays as it is: same screen, its bottom menu kept, no new entry
+    if (path === this.state.prevLocation) return;
     this.history.push(path);
     this.handle(path);
   };

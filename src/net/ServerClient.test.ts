@@ -142,3 +142,30 @@ describe('headers', () => {
     expect('appvervion' in sent[0]!.headers).toBe(false);
   });
 });
+
+describe('a reply cut off on the way', () => {
+  it('is retried like a network failure, not taken for a refusal', async () => {
+    let n = 0;
+    const fetch = vi.fn(async () => {
+      n++;
+      if (n === 1) {
+        const body = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"na'));
+            c.error(new TypeError('network'));
+          },
+        });
+        return new Response(body, { status: 200 });
+      }
+      return new Response('{"name":"Анна"}', { status: 200 });
+    });
+    installPlatform({ fetch: fetch as unknown as typeof globalThis.fetch });
+    const done = vi.fn();
+    const failed = vi.fn();
+    getWithRetry('http://msk.test/client/get').then(done, failed);
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(failed).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith({ name: 'Анна' });
+  });
+});

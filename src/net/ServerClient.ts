@@ -56,18 +56,26 @@ async function parseBody(res: Response): Promise<unknown> {
 export function getWithRetry<T = unknown>(url: string, control: RetryControl = newRetryControl()): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const attempt = () => {
-      let response: Response;
       platform
         .fetch(url, { method: 'GET', headers: buildHeaders(false) })
         .then(
           (res) => {
-            response = res;
             if (res.status === 200) {
-              parseBody(res).then((body) => resolve(body as T), reject);
+              // a body cut off on the way is a network failure; only a body that is not JSON fails
+              res.text().then(
+                (text) => {
+                  try {
+                    resolve(JSON.parse(text) as T);
+                  } catch (err) {
+                    reject(err);
+                  }
+                },
+                (err: unknown) => retry(new RequestFailed(url, undefined, err)),
+              );
             } else if (res.status === 403) {
               reject(new Error('403'));
             } else {
-              retry(new RequestFailed(url, response.status));
+              retry(new RequestFailed(url, res.status));
             }
           },
           (err: unknown) => retry(new RequestFailed(url, undefined, err)),

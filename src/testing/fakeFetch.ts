@@ -7,7 +7,8 @@ export interface SentRequest {
   body?: string;
 }
 
-export type Answer = { status?: number; body?: unknown; text?: string } | 'network-error' | 'never';
+/** A reply, optionally `delay` ms late (a timer, so fake timers drive it). */
+export type Answer = { status?: number; body?: unknown; text?: string; delay?: number } | 'network-error' | 'never';
 
 /**
  * A fetch that records every request and answers from a handler, so tests
@@ -26,6 +27,7 @@ export function createFakeFetch(handler: (req: SentRequest) => Answer) {
     const answer = handler(req);
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
     if (answer === 'never') return new Promise<Response>(() => {});
+    if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay));
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text, { status: answer.status ?? 200 });
   });

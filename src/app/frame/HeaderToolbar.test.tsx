@@ -71,6 +71,22 @@ describe('bonus area', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a tap on the figure before the city settings arrive opens nothing, then or later', () => {
+    platform.store.setItem('token-Москва', 'secret-token');
+    const props = {
+      currentCity: MOSCOW,
+      currentUser: { bonusBalance: 5 },
+      route: routeFor('/Москва/products'),
+      transitionDirection: 'left' as const,
+      onBack: vi.fn(),
+    };
+    const { rerender } = renderInApp(<HeaderToolbar {...props} currentCityInfo={undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: '5 Б' }));
+    rerender(<HeaderToolbar {...props} currentCityInfo={{ bonusInfo: '<p>Бонусы</p>' }} />);
+    advance();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('slides the old content out and removes it once the spring has settled', () => {
     platform.store.setItem('token-Москва', 'secret-token');
     const { container, rerender } = renderInApp(header(routeFor('/Москва/products'), { bonusBalance: 10 }));

@@ -97,7 +97,8 @@ export function HeaderToolbar({
   const cityName = currentCity ? currentCity.name : '';
   const label = route.backLabel?.(cityName) ?? '';
   const hasBackLink = () => !!route.backLink?.(cityName);
-  const bonus = bonusArea(currentCity, currentUser, route, () => setBonusOpen(true));
+  // the dialog exists only with the city's settings: a tap before they arrive opens nothing later
+  const bonus = bonusArea(currentCity, currentUser, route, () => setBonusOpen(!!currentCityInfo));
   const slide = () => headerSlide(transitionDirection);
 
   return (

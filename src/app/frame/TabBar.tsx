@@ -95,7 +95,6 @@ function Tabs({ tabs }: { tabs: Tab[] }) {
             <Icon />
             {badge !== undefined && <Badge count={badge} />}
           </span>
-          <span class="tab-label">{label}</span>
         </AppLink>
       ))}
     </nav>
