@@ -79,3 +79,14 @@ describe('toProducts', () => {
     expect(toProducts(undefined)).toEqual([]);
   });
 });
+
+describe('records that try to shadow the price methods', () => {
+  it.each(['getPrice', 'getTotal', 'getBonuses', 'getBonusesTotal', '__proto__', 'constructor'])('ignore a field named %s', (key) => {
+    const record = JSON.parse(`{"id": 1, "name": "Вода", "prices": [{"count": 1, "price": 300}], "${key}": {"x": 1}}`);
+    const product = new Product(record);
+    product.count = 2;
+    expect(product.getPrice()).toBe(300);
+    expect(product.getTotal()).toBe(600);
+    expect(product).toBeInstanceOf(Product);
+  });
+});

@@ -51,7 +51,13 @@ export class Product {
   count?: number;
 
   constructor(record: ProductRecord) {
-    Object.assign(this, record);
+    // Every field of the record is kept, except names that would shadow the price
+    // methods or the prototype: one such field would break every drawing of the
+    // catalogue, and the stored copy would bring it back at each start.
+    for (const key of Object.keys(record)) {
+      if (key === '__proto__' || key === 'constructor' || key in Product.prototype) continue;
+      (this as Record<string, unknown>)[key] = record[key];
+    }
     if (typeof this.name !== 'string') this.name = this.name == null ? '' : String(this.name);
     this.bonusPercent = num(record.bonusPercent);
     if (Array.isArray(record.prices)) {
