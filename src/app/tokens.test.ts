@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { scrubValue } from '../platform/reporting';
 import { flush } from '../testing/fakeFetch';
 import { MOSCOW, SPB } from '../testing/appHarness';
-import { loadTokenVault, readToken, removeToken, resetTokenVault, storeToken } from './tokens';
+import { VAULT_TIMEOUT_MS, loadTokenVault, readToken, removeToken, resetTokenVault, storeToken } from './tokens';
 
 interface FakeSecureStorage {
   data: Map<string, string>;
@@ -156,5 +156,27 @@ describe('the device vault', () => {
     expect(ready).toBe(true);
     storeToken('Москва', 'browser-token-1');
     expect(platform.store.getItem('token-Москва')).toBe('browser-token-1');
+  });
+});
+
+describe('a secure storage that never answers', () => {
+  it('lets the app start with the ordinary store after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      class SilentStorage {
+        constructor() {}
+      }
+      (window as unknown as { cordova?: unknown }).cordova = { plugins: { SecureStorage: SilentStorage } };
+      platform.store.setItem('token-Москва', 'plain-token-1');
+      let ready = false;
+      loadTokenVault(() => (ready = true));
+      await vi.advanceTimersByTimeAsync(VAULT_TIMEOUT_MS - 1);
+      expect(ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready).toBe(true);
+      expect(readToken('Москва')).toBe('plain-token-1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { registerSecret } from '../platform/reporting';
 import { readJson } from '../platform/store';
 import { createStoreVault, type TokenVault } from '../platform/secureStore';
 import { openTokenVault } from '../platform/secureStore.device';
-import { isCityList } from './types';
+import { isCity } from './types';
 
 /** The customer's access token for a city. */
 export function tokenKey(cityName: string): string {
@@ -37,7 +37,7 @@ export function removeToken(cityName: string): void {
 
 /** Token keys of the cities the store knows of: where older versions may have left tokens. */
 function knownTokenKeys(): string[] {
-  const names = new Set((readJson(platform.store, 'cities', isCityList) ?? []).map((c) => c.name));
+  const names = new Set((readJson(platform.store, 'cities', Array.isArray) ?? []).filter(isCity).map((c) => c.name));
   const defaultCity = platform.store.getItem('defaultCity');
   if (defaultCity) names.add(defaultCity);
   return [...names].map(tokenKey);
@@ -51,12 +51,22 @@ function knownTokenKeys(): string[] {
  */
 export function loadTokenVault(done: () => void): void {
   if (vaultLoaded) return done();
-  openTokenVault({ plain: () => platform.store, candidates: knownTokenKeys }, (opened) => {
+  let finished = false;
+  const finish = (opened: TokenVault) => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(timer);
     vault = opened;
     vaultLoaded = true;
     done();
-  });
+  };
+  // A secure storage that never answers must not keep the app from starting:
+  // after a while the ordinary store serves for this run.
+  const timer = setTimeout(() => finish(storeVault()), VAULT_TIMEOUT_MS);
+  openTokenVault({ plain: () => platform.store, candidates: knownTokenKeys }, finish);
 }
+
+export const VAULT_TIMEOUT_MS = 3000;
 
 /** Tests: back to tokens in the ordinary store. */
 export function resetTokenVault(): void {
