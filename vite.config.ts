@@ -1,14 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+
+/**
+ * The device shell's bridge script (for example "cordova.js", which the shell
+ * puts beside the app) must load before the app decides where it runs. Only
+ * device builds name it; browser builds load nothing extra.
+ */
+function shellScript(src: string): Plugin {
+  return {
+    name: 'shell-script',
+    transformIndexHtml: () => (src ? [{ tag: 'script', attrs: { src }, injectTo: 'head-prepend' }] : []),
+  };
+}
 
 // `base: './'` keeps every asset address relative, so the same build loads
 // from the device shell's file:// address and from the demo backend.
-export default defineConfig({
-  base: './',
-  plugins: [preact()],
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    sourcemap: false,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? '')],
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      sourcemap: false,
+    },
+  };
 });
