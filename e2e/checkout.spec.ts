@@ -58,6 +58,28 @@ test.describe('checkout', () => {
     expect(placed.submitCount).toBe(1);
   });
 
+  test('switches show what will be sent', async ({ app: page, request }) => {
+    await toCheckout(page);
+    const callMe = page.getByRole('switch', { name: /жду звонка/ });
+    const before = await callMe.isChecked();
+    await callMe.click();
+    await expect(callMe).toBeChecked({ checked: !before });
+    await callMe.click();
+    await expect(callMe).toBeChecked({ checked: before });
+    await callMe.click();
+    await page.getByRole('radio', { name: /Картой онлайн/ }).click();
+    const saveCard = page.getByRole('switch', { name: 'Запомнить карту для быстрой оплаты' });
+    const saveBefore = await saveCard.isChecked();
+    await saveCard.click();
+    await expect(saveCard).toBeChecked({ checked: !saveBefore });
+    await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Отправить заказ' }).click();
+    await page.frameLocator('iframe.iab-frame').getByRole('button', { name: 'Оплатить' }).click();
+    await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+    const placed = await (await request.get('/__test/orders')).json();
+    expect(placed.orders[0]).toMatchObject({ callMeBefore30min: !before, saveCardBinding: !saveBefore });
+  });
+
   test('an order that needs an act lands on the act', async ({ app: page }) => {
     await toCheckout(page, ['напольный, на месяц']);
     await page.getByRole('button', { name: 'Отправить заказ' }).click();

@@ -249,9 +249,11 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
             type="checkbox"
             role="switch"
             checked={f.callMeBefore30min}
-            onClick={(e) => {
-              // the screen decides; the switch shows what it holds
-              e.preventDefault();
+            onChange={(e) => {
+              // The screen decides: the box goes back to what the form holds, and the
+              // redraw after the toggle shows the new value (a toggle ignored while
+              // busy leaves it as it was).
+              e.currentTarget.checked = f.callMeBefore30min;
               model.toggleCallMe();
             }}
           />

@@ -41,11 +41,17 @@ export function PaymentPicker(props: PaymentPickerProps) {
       {showSaveCard && (
         <label class="switch-row payment-picker-save-card">
           <span>Запомнить карту для быстрой оплаты</span>
-          <input type="checkbox" role="switch" checked={saveCard} onClick={(e) => {
-            // the screen decides; the switch shows what it holds
-            e.preventDefault();
-            props.toggleSaveCard();
-          }} />
+          <input
+            type="checkbox"
+            role="switch"
+            checked={saveCard}
+            onChange={(e) => {
+              // The screen decides: the box goes back to what the form holds, and the
+              // redraw after the toggle shows the new value.
+              e.currentTarget.checked = saveCard;
+              props.toggleSaveCard();
+            }}
+          />
         </label>
       )}
     </section>
