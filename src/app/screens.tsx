@@ -7,6 +7,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { VerifyScreen } from '../account/VerifyScreen';
 import { PasswordLoginScreen } from '../account/PasswordLoginScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { ProductScreen } from '../catalogue/ProductScreen';
@@ -81,7 +82,11 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
   VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
   PasswordLoginScreen: (i) => <PasswordLoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
   ForgotPasswordScreen: (i) => <ForgotPasswordScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
-  ProfileScreen: placeholder('Профиль'),
+  ProfileScreen: (i) => (
+    <ProfileScreen
+      {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'cartFunctions', 'addNotice', 'isOffline'])}
+    />
+  ),
   AddressEditor: placeholder('Адрес доставки'),
   FeedbackScreen: placeholder('Оценка курьера'),
   OrderScreen: placeholder('Заказ'),

@@ -1,0 +1,311 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ProfileScreenProps } from '../app/screenInputs';
+import type { City, CurrentUser } from '../app/types';
+import { PageFrame } from '../app/frame/PageFrame';
+import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { globalState } from '../app/globalState';
+import { readToken, removeToken } from '../app/tokens';
+import { handleFailure } from '../app/failureNet';
+import { platform } from '../platform/platform';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { useAlive } from './signInShared';
+import { PROFILE_TABS, isProfileTab, pushStartsOn, replyOutcome, type ProfileTab } from './profileRecord';
+import { AddressesTab, BasicCardsTab, BasicDataTab, BasicOrdersTab, CourierFeedbackList } from './ProfileTabs';
+import './ProfileScreen.css';
+
+export const SIGNED_OUT = 'Вы вышли из профиля';
+export const SEND_FAILED = 'Ошибка отправки запроса';
+
+/** `/<city>/auth/profile/orders`: the profile entered from a delivery act, on its orders. */
+function isOrdersPath(pathname: string): boolean {
+  const parts = pathname.split('/');
+  return parts.length === 5 && parts[2] === 'auth' && parts[3] === 'profile' && parts[4] === 'orders';
+}
+
+/** The tab to open: the orders on the orders path, else the one open last, else the data. */
+function openingTab(pathname: string): ProfileTab {
+  if (isOrdersPath(pathname)) {
+    globalState.lastTab = 'Заказы';
+    return 'Заказы';
+  }
+  const last = globalState.lastTab;
+  return isProfileTab(last) ? last : 'Данные';
+}
+
+/** The signed-in customer's home in a city: five tabs, the last one open remembered for the run. */
+export function ProfileScreen({
+  pathname,
+  currentCity,
+  currentUser,
+  setCurrentUser,
+  addNotice,
+  isOffline,
+}: ProfileScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [currentTab, setTab] = useState<ProfileTab>(() => openingTab(pathname));
+  const [pushToggled, setPushToggled] = useState(() => pushStartsOn(currentUser));
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  // what handlers see before the next redraw: a second tap in the same moment finds the request running
+  const busy = useRef(false);
+  const toggled = useRef(pushToggled);
+
+  useEffect(() => {
+    // the route guard keeps signed-out customers away; this is for a screen opened all the same
+    if (!currentUser) navigate(city ? '/' + city.name + '/products' : '/');
+    // only on opening
+  }, []);
+
+  const setBusy = (on: boolean) => {
+    busy.current = on;
+    if (alive.current) setLoading(on);
+  };
+  const showToggled = (on: boolean) => {
+    toggled.current = on;
+    if (alive.current) setPushToggled(on);
+  };
+
+  const setCurrentTab = (label: ProfileTab) => {
+    globalState.lastTab = label;
+    setTab(label);
+  };
+
+  const hasPush = !!globalState.push;
+
+  // The server's word on a request the customer made is shown even when the
+  // screen has been left meanwhile: it speaks of their account, not of the screen.
+
+  const togglePush = () => {
+    if (!city || !hasPush || busy.current || isOffline) return;
+    const wasOn = toggled.current;
+    setBusy(true);
+    showToggled(!wasOn);
+    const request = wasOn
+      ? postJson(cityUrl(city.domain, endpoints.unregisterPush), {})
+      : postJson(cityUrl(city.domain, endpoints.registerPush), {
+          registrationId: platform.store.getItem('pushRegistrationId') ?? null,
+          registrationType: platform.shell.getDevice()?.platform ?? '',
+        });
+    // no reply at all is left to the failure net; the switch stays disabled until the restart
+    request.then((reply) => {
+      const outcome = replyOutcome(reply);
+      setBusy(false);
+      if (outcome.done) {
+        if (outcome.text) addNotice(outcome.text);
+        showToggled(!wasOn);
+      } else {
+        if (outcome.error) addNotice(outcome.error);
+        showToggled(wasOn);
+      }
+    }, handleFailure);
+  };
+
+  /** The city whose token sign-out removes: the app's current one. */
+  const signedInCity = (): City | undefined => globalState.currentCity || city;
+
+  const logout = () => {
+    globalState.redirectAfterLogin = '';
+    const from = signedInCity();
+    if (!from) return navigate('/');
+    removeToken(from.name);
+    addNotice(SIGNED_OUT);
+    setCurrentUser(undefined, undefined, '/' + from.name + '/products');
+  };
+
+  // the replies of these two are not read; sign-out happens on the device whatever becomes of them
+  const deletePush = (from: City) => {
+    if (hasPush) postJson(cityUrl(from.domain, endpoints.deletePush), {}).catch(handleFailure);
+  };
+
+  const signOut = () => {
+    const from = signedInCity();
+    if (from) deletePush(from);
+    logout();
+  };
+
+  const signOutEverywhere = () => {
+    if (isOffline) return;
+    const from = signedInCity();
+    if (from) {
+      deletePush(from);
+      // each request takes the token header as it is sent, before logout removes the token
+      const token = readToken(from.name);
+      if (token) postJson(cityUrl(from.domain, endpoints.removeToken), { token }).catch(handleFailure);
+    }
+    logout();
+  };
+
+  const hideModal = () => setModalVisible(false);
+
+  const sendDeleteAccountQuery = () => {
+    if (!city || busy.current || isOffline) return;
+    setBusy(true);
+    postJson(cityUrl(city.domain, endpoints.deleteClient), {}).then(
+      (reply) => {
+        const outcome = replyOutcome(reply);
+        setBusy(false);
+        if (outcome.done || outcome.error) {
+          const text = outcome.done ? outcome.text : outcome.error;
+          if (text) addNotice(text);
+          if (alive.current) hideModal();
+        } else {
+          // a reply that says neither is no answer: the request may not have been taken
+          addNotice(SEND_FAILED);
+        }
+      },
+      () => {
+        addNotice(SEND_FAILED);
+        setBusy(false);
+      },
+    );
+  };
+
+  if (!currentUser || !city) return <PageFrame pathname={pathname} className="profile-screen" />;
+
+  return (
+    <PageFrame pathname={pathname} className="profile-screen">
+      <div class="profile-tabs" role="tablist" aria-label="Профиль">
+        {PROFILE_TABS.map((label) => (
+          <button
+            type="button"
+            role="tab"
+            key={label}
+            id={'profile-tab-' + PROFILE_TABS.indexOf(label)}
+            aria-selected={label === currentTab}
+            aria-controls="profile-tab-panel"
+            class={'profile-tab' + (label === currentTab ? ' is-open' : '')}
+            data-label={label}
+            onClick={() => setCurrentTab(label)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div
+        class="profile-tab-panel"
+        id="profile-tab-panel"
+        role="tabpanel"
+        aria-labelledby={'profile-tab-' + PROFILE_TABS.indexOf(currentTab)}
+        key={currentTab}
+      >
+        {currentTab === 'Настройки' ? (
+          <SettingsTab
+            hasPush={hasPush}
+            pushToggled={pushToggled}
+            isLoading={isLoading}
+            isOffline={isOffline}
+            showLogOutAllSessions={!!currentUser.showLogOutAllSessions}
+            onTogglePush={togglePush}
+            onSignOut={signOut}
+            onSignOutEverywhere={signOutEverywhere}
+            onDeleteAccount={() => setModalVisible(true)}
+          />
+        ) : (
+          <TabContent tab={currentTab} currentUser={currentUser} currentCity={city} isOffline={isOffline} />
+        )}
+      </div>
+      <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
+        <h2>Удаление аккаунта</h2>
+        <p>После удаления аккаунта ваши бонусы будут списаны и вы не сможете ими воспользоваться.</p>
+        <ul class="profile-delete-terms">
+          <li>Удаление аккаунта будет произведено в течение 60 дней</li>
+          <li>Возможно, с вами свяжется наш оператор</li>
+          <li>Если у вас есть тара в аренде или активные заказы, запрос на удаление аккаунта будет отклонен</li>
+        </ul>
+        <div class="profile-dialog-buttons">
+          <button
+            type="button"
+            class={'btn-danger' + (isLoading ? ' busy' : '')}
+            disabled={isOffline || isLoading}
+            aria-busy={isLoading}
+            onClick={sendDeleteAccountQuery}
+          >
+            Удалить аккаунт
+          </button>
+          <button type="button" class="btn-secondary" onClick={hideModal}>
+            Отмена
+          </button>
+        </div>
+      </ConfirmDialog>
+    </PageFrame>
+  );
+}
+
+interface TabContentProps {
+  tab: Exclude<ProfileTab, 'Настройки'>;
+  currentUser: CurrentUser;
+  currentCity: City;
+  isOffline: boolean;
+}
+
+/** Only the open tab exists; switching away drops the other's content and state. */
+function TabContent({ tab, currentUser, currentCity, isOffline }: TabContentProps) {
+  switch (tab) {
+    case 'Данные':
+      return (
+        <>
+          <BasicDataTab currentUser={currentUser} />
+          <CourierFeedbackList currentUser={currentUser} currentCity={currentCity} />
+        </>
+      );
+    case 'Адреса':
+      return <AddressesTab currentUser={currentUser} currentCity={currentCity} isOffline={isOffline} />;
+    case 'Заказы':
+      return <BasicOrdersTab currentUser={currentUser} currentCity={currentCity} />;
+    case 'Карты':
+      return <BasicCardsTab currentUser={currentUser} />;
+  }
+}
+
+interface SettingsTabProps {
+  hasPush: boolean;
+  pushToggled: boolean;
+  isLoading: boolean;
+  isOffline: boolean;
+  showLogOutAllSessions: boolean;
+  onTogglePush: () => void;
+  onSignOut: () => void;
+  onSignOutEverywhere: () => void;
+  onDeleteAccount: () => void;
+}
+
+/** Push notices, the two sign-outs, the deletion request and the version. */
+function SettingsTab(p: SettingsTabProps) {
+  const version = globalState.appVervion;
+  return (
+    <section class="profile-settings">
+      {p.hasPush && (
+        <label class="profile-switch-row">
+          <span>Получать Push-уведомления</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={p.pushToggled}
+            disabled={p.isLoading || p.isOffline}
+            onClick={(e) => {
+              // the screen decides; the switch shows what it holds
+              e.preventDefault();
+              p.onTogglePush();
+            }}
+          />
+        </label>
+      )}
+      <button type="button" class="btn-secondary btn-block" onClick={p.onSignOut}>
+        Выйти из профиля
+      </button>
+      {p.showLogOutAllSessions && (
+        <button type="button" class="btn-secondary btn-block" disabled={p.isOffline} onClick={p.onSignOutEverywhere}>
+          Выйти и закрыть все сессии
+        </button>
+      )}
+      <button type="button" class="btn-danger btn-block profile-delete" disabled={p.isOffline} onClick={p.onDeleteAccount}>
+        Удалить аккаунт
+      </button>
+      {version && <p class="profile-version">Версия: {version}</p>}
+    </section>
+  );
+}

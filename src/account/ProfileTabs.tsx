@@ -1,0 +1,128 @@
+import type { City, CurrentUser } from '../app/types';
+import { AppLink } from '../app/frame/AppLink';
+import { globalState } from '../app/globalState';
+import { addressRows, cardRows, courierRows, orderRows, textOf } from './profileRecord';
+
+/*
+ * The profile tabs' content, drawn from what the customer record already
+ * carries. Every list reads the record defensively: a missing or malformed
+ * list shows as empty, a malformed entry is left out.
+ */
+
+interface TabProps {
+  currentUser: CurrentUser;
+  currentCity: City;
+}
+
+const cityPath = (city: City, rest: string) => '/' + city.name + rest;
+
+/** Name, phone and e-mail, as text. */
+export function BasicDataTab({ currentUser }: { currentUser: CurrentUser }) {
+  const rows: [string, string | undefined][] = [
+    ['Имя', textOf(currentUser.name)],
+    ['Телефон', textOf(currentUser.phone)],
+    ['E-mail', textOf(currentUser.email)],
+  ];
+  return (
+    <dl class="card profile-data">
+      {rows.map(([label, value]) => (
+        <div class="profile-data-row" key={label}>
+          <dt class="hint">{label}</dt>
+          <dd class={value ? '' : 'hint'}>{value ?? 'Не указано'}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** "Отзывы": the couriers the customer may rate, each leading to its rating page. */
+export function CourierFeedbackList({ currentUser, currentCity }: TabProps) {
+  const rows = courierRows(currentUser);
+  if (rows.length === 0) return null;
+  return (
+    <section class="profile-feedback">
+      <h2 class="section-title">Отзывы</h2>
+      <ul class="profile-list">
+        {rows.map((row) => (
+          <li key={row.id}>
+            <AppLink path={cityPath(currentCity, '/auth/feedback/' + encodeURIComponent(row.id))} className="card profile-row">
+              {row.title}
+            </AppLink>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/**
+ * The delivery addresses: each opens in the address editor, and "Добавить
+ * адрес" opens it for a new one. The editor is told to come back here: a
+ * return target left over from the checkout or an order would take the
+ * customer there instead.
+ */
+export function AddressesTab({ currentUser, currentCity }: TabProps & { isOffline: boolean }) {
+  const rows = addressRows(currentUser);
+  const toEditor = () => {
+    globalState.redirectAfterAddress = '';
+  };
+  return (
+    <section class="profile-addresses">
+      {rows.length === 0 ? (
+        <p class="hint profile-empty">Адресов доставки пока нет</p>
+      ) : (
+        <ul class="profile-list">
+          {rows.map((row) => (
+            <li key={row.id}>
+              <AppLink
+                path={cityPath(currentCity, '/auth/profile/edit-address/' + encodeURIComponent(row.id))}
+                className="card profile-row"
+                onTap={toEditor}
+              >
+                {row.text}
+              </AppLink>
+            </li>
+          ))}
+        </ul>
+      )}
+      <AppLink path={cityPath(currentCity, '/auth/profile/add-address')} className="btn btn-block" onTap={toEditor}>
+        Добавить адрес
+      </AppLink>
+    </section>
+  );
+}
+
+/** The first page of orders, each leading to its order screen. */
+export function BasicOrdersTab({ currentUser, currentCity }: TabProps) {
+  const rows = orderRows(currentUser);
+  if (rows.length === 0) return <p class="hint profile-empty">Заказов пока нет</p>;
+  return (
+    <ul class="profile-list profile-orders">
+      {rows.map((row) => (
+        <li key={row.id}>
+          <AppLink path={cityPath(currentCity, '/auth/profile/orders/' + encodeURIComponent(row.id))} className="card profile-row">
+            <span class="profile-order-title">{row.delivery ?? 'Заказ № ' + row.id}</span>
+            {row.status && <span class="hint">{row.status}</span>}
+            {row.sum && <span class="profile-order-sum">{row.sum}</span>}
+          </AppLink>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The saved payment cards, by their labels. */
+export function BasicCardsTab({ currentUser }: { currentUser: CurrentUser }) {
+  const rows = cardRows(currentUser);
+  if (rows.length === 0) return <p class="hint profile-empty">Сохранённых карт нет</p>;
+  return (
+    <ul class="profile-list profile-cards">
+      {rows.map((row, i) => (
+        <li key={i} class="card profile-row">
+          <span>{row.label}</span>
+          {row.note && <span class="hint">{row.note}</span>}
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,118 @@
+import type { CurrentUser } from '../app/types';
+import { isRecord } from '../app/types';
+import { formatNumber } from '../app/format';
+
+/** The profile's tabs, left to right. */
+export const PROFILE_TABS = ['Данные', 'Адреса', 'Заказы', 'Карты', 'Настройки'] as const;
+export type ProfileTab = (typeof PROFILE_TABS)[number];
+
+export function isProfileTab(value: unknown): value is ProfileTab {
+  return typeof value === 'string' && (PROFILE_TABS as readonly string[]).includes(value);
+}
+
+/** A non-empty text; anything else is absent. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** An id for a path: a finite number or a non-empty text. */
+export function idOf(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return textOf(value);
+}
+
+function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** Couriers the customer may rate, in the order given; an entry without an id cannot be opened and is left out. */
+export function courierRows(user: CurrentUser): { id: string; title: string }[] {
+  const rows: { id: string; title: string }[] = [];
+  for (const entry of records(user.courierFeedback)) {
+    const id = idOf(entry.id);
+    if (id) rows.push({ id, title: textOf(entry.title_in_list) ?? 'Оценить доставку' });
+  }
+  return rows;
+}
+
+/** An address on one line: the server's own wording, else put together from its parts. */
+export function addressLine(address: Record<string, unknown>): string {
+  const whole = textOf(address.address_text);
+  if (whole) return whole;
+  const street = textOf(address.street);
+  const house = textOf(address.house);
+  const flat = textOf(address.flat);
+  const parts = [street, house && 'д. ' + house, flat && 'кв. ' + flat].filter((p): p is string => !!p);
+  return parts.length ? parts.join(', ') : 'Адрес без описания';
+}
+
+export function addressRows(user: CurrentUser): { id: string; text: string }[] {
+  const rows: { id: string; text: string }[] = [];
+  for (const address of records(user.addresses)) {
+    const id = idOf(address.id);
+    if (id) rows.push({ id, text: addressLine(address) });
+  }
+  return rows;
+}
+
+/** A sum in whole roubles, when the order carries a readable one. */
+function sumText(value: unknown): string | undefined {
+  if (value === null || value === '' || typeof value === 'boolean') return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? formatNumber(n) + ' ₽' : undefined;
+}
+
+export interface OrderRow {
+  id: string;
+  delivery?: string;
+  status?: string;
+  sum?: string;
+}
+
+/** The first page of orders that came with the customer record. */
+export function orderRows(user: CurrentUser): OrderRow[] {
+  const rows: OrderRow[] = [];
+  for (const order of records(user.lastOrders)) {
+    const id = idOf(order.id);
+    if (!id) continue;
+    rows.push({
+      id,
+      delivery: textOf(order.delivery) ?? textOf(order.date),
+      status: textOf(order.status),
+      sum: sumText(order.sum),
+    });
+  }
+  return rows;
+}
+
+/** Saved cards as their visible labels; a card without a label shows nothing and is left out. */
+export function cardRows(user: CurrentUser): { label: string; note?: string }[] {
+  const rows: { label: string; note?: string }[] = [];
+  for (const card of records(user.sberbankBindings)) {
+    const label = textOf(card.label);
+    if (label) rows.push({ label, note: textOf(card.note) });
+  }
+  return rows;
+}
+
+/** The push switch starts on unless the backend holds a registration that is switched off. */
+export function pushStartsOn(user: CurrentUser | false | undefined): boolean {
+  const registration = user ? user.pushRegistration : undefined;
+  return !(isRecord(registration) && registration.enabled === false);
+}
+
+/**
+ * What a reply of a settings request says: done (with the server's text to
+ * show, when it sent one rather than a bare `true`), or refused with its
+ * `error` text, or neither.
+ */
+export type ReplyOutcome = { done: true; text?: string } | { done: false; error?: string };
+
+export function replyOutcome(reply: unknown): ReplyOutcome {
+  const r = isRecord(reply) ? reply : {};
+  const success = r.success;
+  if (success === true) return { done: true };
+  const text = textOf(success);
+  if (text) return { done: true, text };
+  return { done: false, error: textOf(r.error) };
+}
