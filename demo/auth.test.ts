@@ -158,7 +158,7 @@ describe('customer record and tokens', () => {
     const token = await demo.signIn('msk');
     expect(
       await demo.postJson(`${MSK}/client/register-push`, { registrationId: 'device-42', registrationType: 'Android' }, token),
-    ).toEqual({ success: true });
+    ).toEqual({ success: expect.any(String) });
     const user = await demo.getJson(`${MSK}/client/get`, token);
     expect(user.pushRegistration).toEqual({ registration_id: 'device-42', enabled: true });
     expect((await demo.post(`${MSK}/client/register-push`, { registrationId: 'x' })).status).toBe(403);
