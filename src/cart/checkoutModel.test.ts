@@ -253,6 +253,50 @@ describe('wallet payments', () => {
     expect(net.submissions()).toHaveLength(0);
   });
 
+  it('never opens a sheet without a real price from the server', async () => {
+    const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
+    globalState.currentPayment = 85;
+    const { inputs, model } = await ready({}, calculationReply({ totalPrice: false }));
+    model.submit();
+    await flush();
+    expect(sheet.makePaymentRequest).not.toHaveBeenCalled();
+    expect(net.submissions()).toHaveLength(0);
+    expect(inputs.addNotice).toHaveBeenCalledWith(APPLE_PAY_FAILED, 'regular', undefined, 4000);
+    expect(model.busy).toBe(false);
+  });
+
+  it('prices a promo code sent with Enter before the sheet opens, at the new price', async () => {
+    const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
+    globalState.currentPayment = 85;
+    const { model } = await ready();
+    model.edit('coupon', 'DEMO100');
+    model.submit();
+    expect(sheet.makePaymentRequest).not.toHaveBeenCalled();
+    expect(net.last('/order/calculate').body).toMatchObject({ coupon: 'DEMO100' });
+    net.last('/order/calculate').reply(calculationReply({ totalPrice: 700 }));
+    await flush();
+    expect(sheet.makePaymentRequest).toHaveBeenCalledWith(expect.objectContaining({ items: [{ label: 'Вода', amount: 700 }] }));
+    await flush();
+    expect(net.last('/order/submit').body).toMatchObject({ coupon: 'DEMO100', payment: 85 });
+  });
+
+  it('gives the button back when that pricing fails', async () => {
+    applePay(() => Promise.resolve({ token: 'apple' }));
+    globalState.currentPayment = 85;
+    const { model } = await ready();
+    model.edit('coupon', 'DEMO100');
+    model.submit();
+    expect(model.busy).toBe(true);
+    net.last('/order/calculate').fail();
+    await flush();
+    // the screen waits for a price as always; the next one that arrives frees the button
+    model.calculateCart();
+    net.last('/order/calculate').reply(calculationReply());
+    await flush();
+    expect(model.busy).toBe(false);
+    expect(net.submissions()).toHaveLength(0);
+  });
+
   it.each([
     ['payment data', () => Promise.resolve('{"signature":"s"}'), true],
     ['a cancelled sheet', () => Promise.reject(new Error('Payment cancelled')), false],
@@ -264,7 +308,7 @@ describe('wallet payments', () => {
     const { inputs, model } = await ready();
     model.submit();
     await flush();
-    expect(requestPayment).toHaveBeenCalledWith({ totalPrice: '800', totalPriceStatus: 'FINAL', currencyCode: 'RUB', merchantName: 'Вода' });
+    expect(requestPayment).toHaveBeenCalledWith({ totalPrice: '800.00', totalPriceStatus: 'FINAL', currencyCode: 'RUB', merchantName: 'Вода' });
     if (sent) {
       expect(net.last('/order/submit').body).toMatchObject({ payment: 80, googlePayResponse: { signature: 's' } });
     } else {

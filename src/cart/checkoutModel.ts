@@ -91,6 +91,10 @@ export class CheckoutModel {
   /** Only the reply of the latest calculation is applied; earlier ones are out of date. */
   private calculation = 0;
   private waitingThens: ((reply: Record<string, unknown>) => void)[] = [];
+  /** The promo code of the price on screen. */
+  private pricedCoupon: string | undefined;
+  /** An order waits for a price before its wallet sheet opens. */
+  private waitingForPrice = false;
   private browser: InAppBrowserHandle | undefined;
 
   constructor(
@@ -173,6 +177,7 @@ export class CheckoutModel {
       timeFromPicked: f.timeFromPicked,
       timeToPicked: f.timeToPicked,
     });
+    const coupon = f.coupon;
     postJson(cityUrl(city.domain, endpoints.orderCalculate), body).then(
       (reply) => {
         if (!this.alive || id !== this.calculation) return;
@@ -190,11 +195,19 @@ export class CheckoutModel {
         };
         const patch = applyCalculation(reply, this.fields, saved);
         globalState.deliveryTimes = patch.deliveryTimes;
+        this.pricedCoupon = coupon;
         this.set(patch);
         for (const fn of this.waitingThens.splice(0)) fn(reply);
       },
       () => {
-        // no message: the screen stays busy until a later calculation succeeds
+        // no message: the screen stays busy until a later calculation succeeds;
+        // an order that waited for this price is not paid for on an old one
+        if (!this.alive || id !== this.calculation) return;
+        if (this.waitingForPrice) {
+          this.waitingForPrice = false;
+          this.waitingThens.length = 0;
+          this.endBusy();
+        }
       },
     );
   }
@@ -350,10 +363,30 @@ export class CheckoutModel {
       this.endBusy();
       return;
     }
-    if (request.payment === GOOGLE_PAY) this.payWithGooglePay(request);
-    else if (request.payment === APPLE_PAY) this.payWithApplePay(request);
+    const wallet = request.payment === GOOGLE_PAY || request.payment === APPLE_PAY;
+    if (wallet && this.fields.coupon !== this.pricedCoupon) {
+      // a promo code sent with Enter was never priced: the wallet sheet must show
+      // the price the order will be charged, so price it first
+      this.waitingForPrice = true;
+      this.calculateCart(() => {
+        this.waitingForPrice = false;
+        this.payWithWallet(this.orderRequest());
+      });
+      return;
+    }
+    if (wallet) this.payWithWallet(request);
     else void sendOrder(request, this.orderContext());
   };
+
+  private payWithWallet(request: OrderRequest): void {
+    const total = this.fields.totalPrice;
+    // a wallet is charged the server's final price, and only a real one
+    if (typeof total !== 'number' || !(total > 0)) {
+      return this.walletFailed(request.payment === GOOGLE_PAY ? GOOGLE_PAY_FAILED : APPLE_PAY_FAILED);
+    }
+    if (request.payment === GOOGLE_PAY) this.payWithGooglePay(request, total);
+    else this.payWithApplePay(request, total);
+  }
 
   private endBusy = (): void => {
     if (!this.alive) return;
@@ -393,12 +426,12 @@ export class CheckoutModel {
     this.endBusy();
   }
 
-  private payWithGooglePay(request: OrderRequest): void {
+  private payWithGooglePay(request: OrderRequest, total: number): void {
     const sheet = platform.wallet.googlePay();
     if (!sheet) return this.walletFailed(GOOGLE_PAY_FAILED);
     sheet
       .requestPayment({
-        totalPrice: String(this.fields.totalPrice),
+        totalPrice: total.toFixed(2),
         totalPriceStatus: 'FINAL',
         currencyCode: 'RUB',
         merchantName: this.inputs().currentCityInfo?.googleMerchantName ?? '',
@@ -418,11 +451,11 @@ export class CheckoutModel {
       );
   }
 
-  private payWithApplePay(request: OrderRequest): void {
+  private payWithApplePay(request: OrderRequest, total: number): void {
     const sheet = platform.wallet.applePay();
     if (!sheet) return this.walletFailed(APPLE_PAY_FAILED);
     const info = this.inputs().currentCityInfo;
-    const amount = this.fields.totalPrice === false ? 0 : this.fields.totalPrice;
+    const amount = total;
     sheet
       .makePaymentRequest({
         items: [{ label: info?.googleMerchantName ?? '', amount }],

@@ -3,7 +3,7 @@ import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { CITY, installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
-import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { isReturnAddress, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 
 const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
 const ORDER = '/Москва/auth/profile/orders/501';
@@ -186,5 +186,16 @@ describe('payment page', () => {
     page.events.exit!();
     expect(ctx.endBusy).toHaveBeenCalled();
     expect(trail).toEqual([[ORDER, undefined]]);
+  });
+});
+
+describe('who may speak as the return page', () => {
+  it.each([
+    ['the city backend', 'http://msk.test/redirect/to-app?data={}', true],
+    ['the payment page server', 'https://pay.bank.test/redirect/to-app?data={}', true],
+    ['any other page', 'https://evil.test/redirect/to-app?data={}', false],
+    ['the words only in the query', 'https://pay.bank.test/other?x=/redirect/to-app', false],
+  ])('%s', (_name, address, trusted) => {
+    expect(isReturnAddress(address, CITY, 'https://pay.bank.test/form/1')).toBe(trusted);
   });
 });

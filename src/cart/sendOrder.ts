@@ -87,7 +87,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     return;
   }
 
-  if (!present(reply.error)) platform.analytics.reachGoal(reply.isFirst === true ? 'firstOrder' : 'notFirstOrder');
+  if (!present(reply.error)) platform.analytics.reachGoal(isYes(reply.isFirst) ? 'firstOrder' : 'notFirstOrder');
 
   const orderPath = '/' + city.name + '/auth/profile/orders/' + String(reply.id ?? '');
   if (present(reply.clientActId)) {
@@ -163,12 +163,29 @@ export function readReturnData(address: string): ReturnData {
   return out;
 }
 
-/** Whether a loaded address is the return address on the city's own backend. */
-export function isReturnAddress(address: string, city: City): boolean {
+/** A flag as servers send it: true, 1, "1" or "true". */
+function isYes(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/**
+ * Whether a loaded address is the return address: on the city's own backend,
+ * or on the server of the payment page the backend sent. The return data
+ * says what the app shows and opens, so any other page may not speak for it.
+ */
+export function isReturnAddress(address: string, city: City, paymentPage?: string): boolean {
   if (!address.includes(endpoints.paymentReturn)) return false;
+  const origin = (text: string) => {
+    try {
+      return new URL(text).origin;
+    } catch {
+      return undefined;
+    }
+  };
   try {
     const page = new URL(address);
-    return page.origin === new URL(city.domain).origin && page.pathname.includes(endpoints.paymentReturn);
+    const trusted = [origin(city.domain), paymentPage === undefined ? undefined : origin(paymentPage)];
+    return trusted.includes(page.origin) && page.pathname.includes(endpoints.paymentReturn);
   } catch {
     return false;
   }
@@ -212,7 +229,7 @@ export function openPaymentPage(url: string, orderPath: string, ctx: OrderContex
       proceed();
     },
     loadStart(address) {
-      if (returned || !isReturnAddress(address, city)) return;
+      if (returned || !isReturnAddress(address, city, url)) return;
       returned = true;
       const data = readReturnData(address);
       close();

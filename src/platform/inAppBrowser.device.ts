@@ -7,7 +7,10 @@ export function createDeviceBrowser(): InAppBrowser {
     open(url, events) {
       const iab = shellWindow().cordova?.InAppBrowser;
       if (!iab) {
-        window.open(url, '_blank');
+        // A shell without the in-app browser: the page goes to the system browser,
+        // which reports nothing, so the caller hears at once that it has closed.
+        window.open(url, '_system');
+        if (events?.exit) setTimeout(events.exit, 0);
         return { close: () => {} };
       }
       const wantsBeforeLoad = !!events?.beforeLoad;
