@@ -1,0 +1,30 @@
+import { test, expect, openCity, appPath } from './fixtures';
+
+test.describe('profile', () => {
+  test('signed in from the header, signs out and is offered "Войти" again', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    const header = page.getByRole('banner');
+    await header.getByRole('link', { name: 'Войти' }).click();
+
+    const phone = page.getByRole('textbox', { name: 'Телефон' });
+    await phone.click();
+    await phone.pressSequentially('9991234567');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+    await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+
+    // the data tab shows the demo customer
+    await expect(page.getByRole('tab', { name: 'Данные', selected: true })).toBeVisible();
+    await expect(page.getByText('demo@example.ru')).toBeVisible();
+    await expect(header).toContainText('1 250 Б');
+
+    await page.getByRole('tab', { name: 'Настройки' }).click();
+    await page.getByRole('button', { name: 'Выйти из профиля' }).click();
+
+    await expect.poll(() => appPath(page)).toBe('/Москва/products');
+    await expect(header.getByRole('link', { name: 'Войти' })).toBeVisible();
+    await expect(header).not.toContainText(' Б');
+    await expect(page.locator('.notice', { hasText: 'Вы вышли из профиля' })).toBeVisible();
+  });
+});
