@@ -286,9 +286,10 @@ function SettingsTab(p: SettingsTabProps) {
             role="switch"
             checked={p.pushToggled}
             disabled={p.isLoading || p.isOffline}
-            onClick={(e) => {
-              // the screen decides; the switch shows what it holds
-              e.preventDefault();
+            onChange={(e) => {
+              // The screen decides: the box goes back to what the screen holds, and the
+              // redraw after the toggle shows the new value.
+              e.currentTarget.checked = p.pushToggled;
               p.onTogglePush();
             }}
           />
