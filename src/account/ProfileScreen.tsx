@@ -279,7 +279,7 @@ function SettingsTab(p: SettingsTabProps) {
   return (
     <section class="profile-settings">
       {p.hasPush && (
-        <label class="profile-switch-row">
+        <label class="switch-row">
           <span>Получать Push-уведомления</span>
           <input
             type="checkbox"
