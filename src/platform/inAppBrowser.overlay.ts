@@ -53,7 +53,7 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): In
     justifyContent: 'flex-end',
     padding: '4px 8px',
     paddingTop: 'max(4px, env(safe-area-inset-top))',
-    borderBottom: '1px solid var(--grey-light, #e6ebf0)',
+    borderBottom: '1px solid var(--grey-line, #dde3ea)',
   });
   const closeButton = doc.createElement('button');
   closeButton.type = 'button';
