@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { CITY_BASE, type CityContext, type DemoContext } from './http';
+import { actRoutes } from './routes/act';
 import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/city';
 import { cityListRoutes } from './routes/cityList';
@@ -54,6 +55,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     backend.route('/', authRoutes(cityCtx));
     backend.route('/', clientRoutes(cityCtx));
     backend.route('/', orderRoutes(cityCtx));
+    backend.route('/', actRoutes(cityCtx));
     backend.route('/', paymentRoutes(cityCtx));
     backend.route('/', imageRoutes());
     app.route(`${CITY_BASE}/${city.slug}`, backend);

@@ -10,6 +10,8 @@ export interface DemoSettings {
   host: string;
   /** The code that every "SMS" carries (DEMO_SMS_CODE): six digits. */
   smsCode: string;
+  /** The code that signs every delivery act (DEMO_ACT_CODE): four digits. */
+  actCode: string;
   /** Web-site password of the demo customer (DEMO_PASSWORD). */
   password: string;
   /** DEMO_TEST_MODE=1: the routes under /__test exist (reset, placed orders). */
@@ -24,6 +26,7 @@ export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
   port: 8080,
   host: '127.0.0.1',
   smsCode: '123456',
+  actCode: '1234',
   password: 'demo1234',
   testMode: false,
   yandexMapsApiKey: 'demo-yandex-maps-key',
@@ -53,10 +56,16 @@ export function readSettings(env: Env = process.env): DemoSettings {
     // the app sends the code as soon as six digits are typed
     throw new SettingsError('DEMO_SMS_CODE must be exactly six digits');
   }
+  const actCode = text(env, 'DEMO_ACT_CODE', defaultSettings.actCode);
+  if (!/^\d{4}$/.test(actCode)) {
+    // the app sends the act's code as soon as four digits are typed
+    throw new SettingsError('DEMO_ACT_CODE must be exactly four digits');
+  }
   return {
     port,
     host: text(env, 'HOST', defaultSettings.host),
     smsCode,
+    actCode,
     password: text(env, 'DEMO_PASSWORD', defaultSettings.password),
     testMode: env.DEMO_TEST_MODE === '1',
     yandexMapsApiKey: text(env, 'DEMO_YANDEX_MAPS_KEY', defaultSettings.yandexMapsApiKey),
@@ -71,6 +80,7 @@ export function describeSettings(s: DemoSettings): string[] {
     `PORT=${s.port}${mark(s.port === defaultSettings.port)}`,
     `HOST=${s.host}${mark(s.host === defaultSettings.host)}`,
     `DEMO_SMS_CODE=${s.smsCode}${mark(s.smsCode === defaultSettings.smsCode)}`,
+    `DEMO_ACT_CODE=${s.actCode}${mark(s.actCode === defaultSettings.actCode)}`,
     `DEMO_PASSWORD=${s.password}${mark(s.password === defaultSettings.password)}`,
     `DEMO_TEST_MODE=${s.testMode ? '1 (routes under /__test are on)' : '0 (default; no /__test routes)'}`,
     `DEMO_YANDEX_MAPS_KEY=${s.yandexMapsApiKey === defaultSettings.yandexMapsApiKey ? 'placeholder (default)' : 'set'}`,

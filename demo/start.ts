@@ -61,6 +61,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
     '',
     `Sign in with any phone and the SMS code ${settings.smsCode},`,
     `or as the demo customer ${DEMO_CUSTOMER.phone} / ${DEMO_CUSTOMER.email} with the password ${settings.password}.`,
+    `Delivery acts are signed with the code ${settings.actCode}.`,
     '',
   ];
   console.log(lines.join('\n'));
