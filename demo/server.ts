@@ -15,6 +15,7 @@ import { cityListRoutes } from './routes/cityList';
 import { clientRoutes } from './routes/client';
 import { imageRoutes } from './routes/images';
 import { orderRoutes } from './routes/order';
+import { ordersRoutes } from './routes/orders';
 import { paymentRoutes, returnRoutes } from './routes/payment';
 import { staticAppRoutes } from './routes/staticApp';
 import { testOnlyRoutes } from './routes/testOnly';
@@ -55,6 +56,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     backend.route('/', authRoutes(cityCtx));
     backend.route('/', clientRoutes(cityCtx));
     backend.route('/', orderRoutes(cityCtx));
+    backend.route('/', ordersRoutes(cityCtx));
     backend.route('/', actRoutes(cityCtx));
     backend.route('/', paymentRoutes(cityCtx));
     backend.route('/', imageRoutes());
