@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ProfileScreenProps } from '../app/screenInputs';
-import type { City, CurrentUser } from '../app/types';
+import type { AddNotice, ProfileScreenProps, SetCurrentUser } from '../app/screenInputs';
+import type { City, CityInfo, CurrentUser } from '../app/types';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { useNavigate } from '../app/frame/NavigationContext';
@@ -12,7 +12,7 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { useAlive } from './signInShared';
 import { PROFILE_TABS, isProfileTab, pushStartsOn, replyOutcome, type ProfileTab } from './profileRecord';
-import { AddressesTab, BasicCardsTab, BasicDataTab, BasicOrdersTab, CourierFeedbackList } from './ProfileTabs';
+import { AddressesTab, BasicOrdersTab, CardsTab, CourierFeedbackList, ProfileDataTab } from './ProfileTabs';
 import './ProfileScreen.css';
 
 export const SIGNED_OUT = 'Вы вышли из профиля';
@@ -38,6 +38,7 @@ function openingTab(pathname: string): ProfileTab {
 export function ProfileScreen({
   pathname,
   currentCity,
+  currentCityInfo,
   currentUser,
   setCurrentUser,
   addNotice,
@@ -205,7 +206,15 @@ export function ProfileScreen({
             onDeleteAccount={() => setModalVisible(true)}
           />
         ) : (
-          <TabContent tab={currentTab} currentUser={currentUser} currentCity={city} isOffline={isOffline} />
+          <TabContent
+            tab={currentTab}
+            currentUser={currentUser}
+            currentCity={city}
+            currentCityInfo={currentCityInfo}
+            isOffline={isOffline}
+            addNotice={addNotice}
+            setCurrentUser={setCurrentUser}
+          />
         )}
       </div>
       <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
@@ -239,16 +248,26 @@ interface TabContentProps {
   tab: Exclude<ProfileTab, 'Настройки'>;
   currentUser: CurrentUser;
   currentCity: City;
+  currentCityInfo: CityInfo | undefined;
   isOffline: boolean;
+  addNotice: AddNotice;
+  setCurrentUser: SetCurrentUser;
 }
 
 /** Only the open tab exists; switching away drops the other's content and state. */
-function TabContent({ tab, currentUser, currentCity, isOffline }: TabContentProps) {
+function TabContent({ tab, currentUser, currentCity, currentCityInfo, isOffline, addNotice, setCurrentUser }: TabContentProps) {
   switch (tab) {
     case 'Данные':
       return (
         <>
-          <BasicDataTab currentUser={currentUser} />
+          <ProfileDataTab
+            currentUser={currentUser}
+            isOffline={isOffline}
+            addNotice={addNotice}
+            setCurrentUser={setCurrentUser}
+            currentCity={currentCity}
+            currentCityInfo={currentCityInfo}
+          />
           <CourierFeedbackList currentUser={currentUser} currentCity={currentCity} />
         </>
       );
@@ -257,7 +276,15 @@ function TabContent({ tab, currentUser, currentCity, isOffline }: TabContentProp
     case 'Заказы':
       return <BasicOrdersTab currentUser={currentUser} currentCity={currentCity} />;
     case 'Карты':
-      return <BasicCardsTab currentUser={currentUser} />;
+      return (
+        <CardsTab
+          currentUser={currentUser}
+          isOffline={isOffline}
+          currentCity={currentCity}
+          addNotice={addNotice}
+          setCurrentUser={setCurrentUser}
+        />
+      );
   }
 }
 

@@ -1,7 +1,7 @@
 import type { City, CurrentUser } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
 import { globalState } from '../app/globalState';
-import { addressRows, cardRows, courierRows, orderRows, textOf } from './profileRecord';
+import { addressRows, courierRows, orderRows } from './profileRecord';
 
 /*
  * The profile tabs' content, drawn from what the customer record already
@@ -16,24 +16,8 @@ interface TabProps {
 
 const cityPath = (city: City, rest: string) => '/' + city.name + rest;
 
-/** Name, phone and e-mail, as text. */
-export function BasicDataTab({ currentUser }: { currentUser: CurrentUser }) {
-  const rows: [string, string | undefined][] = [
-    ['Имя', textOf(currentUser.name)],
-    ['Телефон', textOf(currentUser.phone)],
-    ['E-mail', textOf(currentUser.email)],
-  ];
-  return (
-    <dl class="card profile-data">
-      {rows.map(([label, value]) => (
-        <div class="profile-data-row" key={label}>
-          <dt class="hint">{label}</dt>
-          <dd class={value ? '' : 'hint'}>{value ?? 'Не указано'}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
+/** "Данные": name, phone and e-mail with their dialogs, and the invitation banner. */
+export { ProfileDataTab } from './ProfileDataTab';
 
 /** "Отзывы": the couriers the customer may rate, each leading to its rating page. */
 export function CourierFeedbackList({ currentUser, currentCity }: TabProps) {
@@ -111,18 +95,5 @@ export function BasicOrdersTab({ currentUser, currentCity }: TabProps) {
   );
 }
 
-/** The saved payment cards, by their labels. */
-export function BasicCardsTab({ currentUser }: { currentUser: CurrentUser }) {
-  const rows = cardRows(currentUser);
-  if (rows.length === 0) return <p class="hint profile-empty">Сохранённых карт нет</p>;
-  return (
-    <ul class="profile-list profile-cards">
-      {rows.map((row, i) => (
-        <li key={i} class="card profile-row">
-          <span>{row.label}</span>
-          {row.note && <span class="hint">{row.note}</span>}
-        </li>
-      ))}
-    </ul>
-  );
-}
+/** "Карты": the saved payment cards, each removable. */
+export { CardsTab } from './CardsTab';

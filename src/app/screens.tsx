@@ -14,6 +14,7 @@ import { ProductScreen } from '../catalogue/ProductScreen';
 import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { CheckoutScreen } from '../cart/CheckoutScreen';
+import { ActScreen } from '../orders/ActScreen';
 
 type Key = keyof ScreenInputs;
 
@@ -90,7 +91,11 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
   AddressEditor: placeholder('Адрес доставки'),
   FeedbackScreen: placeholder('Оценка курьера'),
   OrderScreen: placeholder('Заказ'),
-  ActScreen: placeholder('Акт'),
+  ActScreen: (i) => (
+    <ActScreen
+      {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'setBottomMenu', 'addNotice', 'isOffline'])}
+    />
+  ),
   ErrorScreen: (i) => <ErrorScreen pathname={i.pathname} />,
 };
 

@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
+import type { City, CurrentUser } from '../app/types';
+import { isRecord } from '../app/types';
+import { AppLink } from '../app/frame/AppLink';
+import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { imageUrl } from '../catalogue/ProductImage';
+import { postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { replyOutcome, textOf } from './profileRecord';
+import { useAlive } from './signInShared';
+import './CardsTab.css';
+
+export const CARD_NOT_REMOVED = 'Не удалось удалить карту';
+/** How long a removed card stays hidden while the reloaded record is on its way. */
+export const HIDE_REMOVED_MS = 2000;
+
+/** A card's identity as the server sends it: a number or a text. */
+type CardType = number | string;
+
+export interface CardRow {
+  /** Absent when the server sent none: such a card cannot be removed. */
+  type?: CardType;
+  label: string;
+  note?: string;
+  image?: string;
+}
+
+function cardType(value: unknown): CardType | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The saved cards in the order given; an entry without a label shows nothing and is left out. */
+export function savedCards(user: CurrentUser): CardRow[] {
+  const list = Array.isArray(user.sberbankBindings) ? user.sberbankBindings : [];
+  const rows: CardRow[] = [];
+  for (const card of list) {
+    if (!isRecord(card)) continue;
+    const label = textOf(card.label);
+    if (label) rows.push({ type: cardType(card.type), label, note: textOf(card.note), image: textOf(card.image) });
+  }
+  return rows;
+}
+
+function BinIcon() {
+  return (
+    <svg
+      class="icon"
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13" />
+      <path d="M10 10.5v6M14 10.5v6" />
+    </svg>
+  );
+}
+
+/** No saved cards: a card picture, a word on how one is saved, and the way to the catalogue. */
+function NoCards({ currentCity }: { currentCity: City }) {
+  return (
+    <div class="cards-empty">
+      <svg class="cards-empty-picture" viewBox="0 0 96 64" aria-hidden="true" focusable="false">
+        <rect x="4" y="6" width="88" height="52" rx="8" fill="#eef5fb" stroke="#0a7fd4" stroke-width="2" />
+        <rect x="4" y="16" width="88" height="10" fill="#cfe3f4" />
+        <rect x="14" y="38" width="26" height="6" rx="3" fill="#cfe3f4" />
+      </svg>
+      <p class="cards-empty-title">Сохранённых карт нет</p>
+      <p class="hint">Карта сохранится, когда вы оплатите заказ онлайн и попросите её запомнить.</p>
+      <AppLink path={'/' + currentCity.name + '/products'} className="btn-secondary">
+        К товарам
+      </AppLink>
+    </div>
+  );
+}
+
+export interface CardsTabProps {
+  currentUser: CurrentUser;
+  isOffline: boolean;
+  currentCity: City;
+  addNotice: AddNotice;
+  setCurrentUser: SetCurrentUser;
+}
+
+/** "Карты": the payment cards saved with the account, each removable after a confirmation. */
+export function CardsTab({ currentUser, isOffline, currentCity, addNotice, setCurrentUser }: CardsTabProps) {
+  const alive = useAlive();
+  const [isModalVisible, setModalVisible] = useState(false);
+  const [bindingToRemove, setBindingToRemove] = useState<CardType | undefined>(undefined);
+  const [deletedBinding, setDeletedBinding] = useState<CardType | undefined>(undefined);
+  const [isLoading, setLoading] = useState(false);
+  // a second tap in the same moment finds the request running
+  const busy = useRef(false);
+  const unhideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(unhideTimer.current), []);
+
+  const cards = savedCards(currentUser).filter((card) => card.type === undefined || card.type !== deletedBinding);
+
+  const hideModal = () => setModalVisible(false);
+  const askToRemove = (type: CardType) => {
+    setBindingToRemove(type);
+    setModalVisible(true);
+  };
+
+  const settle = () => {
+    busy.current = false;
+    if (!alive.current) return;
+    setLoading(false);
+    hideModal();
+  };
+
+  const remove = () => {
+    const removing = bindingToRemove;
+    if (busy.current || isOffline || removing === undefined) return;
+    busy.current = true;
+    setLoading(true);
+    postJson(cityUrl(currentCity.domain, endpoints.deleteBinding), { id: removing }).then(
+      (reply) => {
+        const outcome = replyOutcome(reply);
+        if (outcome.done) {
+          if (outcome.text) addNotice(outcome.text);
+          setCurrentUser();
+          if (alive.current) {
+            // hidden at once; by the time it shows again the reloaded record no longer holds it
+            setDeletedBinding(removing);
+            clearTimeout(unhideTimer.current);
+            unhideTimer.current = setTimeout(() => {
+              if (alive.current) setDeletedBinding(undefined);
+            }, HIDE_REMOVED_MS);
+          }
+        } else {
+          // a reply that says neither leaves the card where it was, as a refusal does
+          addNotice(outcome.error ?? CARD_NOT_REMOVED);
+        }
+        settle();
+      },
+      () => {
+        addNotice(CARD_NOT_REMOVED);
+        settle();
+      },
+    );
+  };
+
+  return (
+    <section class="profile-cards">
+      {cards.length === 0 ? (
+        <NoCards currentCity={currentCity} />
+      ) : (
+        <ul class="cards-list">
+          {cards.map((card, i) => {
+            const picture = imageUrl(card.image, currentCity);
+            const type = card.type;
+            return (
+              <li key={type ?? 'card-' + i} class="card cards-row">
+                {picture && <img class="cards-picture" src={picture} alt="" />}
+                <span class="cards-text">
+                  <span class="cards-label">{card.label}</span>
+                  {card.note && <span class="cards-note">{card.note}</span>}
+                </span>
+                {type !== undefined && (
+                  <button
+                    type="button"
+                    class="cards-remove"
+                    aria-label={'Удалить карту ' + card.label}
+                    onClick={() => askToRemove(type)}
+                  >
+                    <BinIcon />
+                  </button>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
+        <h2 class="cards-confirm-title">Вы уверены, что хотите удалить эту карту?</h2>
+        <div class="cards-confirm-buttons">
+          <button type="button" class="btn-secondary" onClick={hideModal}>
+            Отмена
+          </button>
+          <button
+            type="button"
+            class={'btn-danger' + (isLoading ? ' busy' : '')}
+            disabled={isOffline || isLoading}
+            aria-busy={isLoading}
+            onClick={remove}
+          >
+            Подтвердить
+          </button>
+        </div>
+      </ConfirmDialog>
+    </section>
+  );
+}

@@ -1,0 +1,95 @@
+import type { AddNotice } from '../app/screenInputs';
+import type { CurrentUser } from '../app/types';
+import { RichText } from '../app/frame/RichText';
+import { platform } from '../platform/platform';
+import { textOf } from './profileRecord';
+import './ShareLink.css';
+
+export const LINK_COPIED = 'Ссылка скопирована';
+export const COPY_FAILED = 'Не удалось скопировать ссылку';
+
+export interface ShareLinkProps {
+  currentUser: CurrentUser | false | undefined;
+  addNotice: AddNotice;
+}
+
+/** What is shared: the invitation's message, one space, and the link. */
+export function shareText(messageText: string | undefined, link: string): string {
+  return messageText ? messageText + ' ' + link : link;
+}
+
+/** The customer closed the share sheet themselves: nothing to fall back on. */
+function dismissed(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** A share icon in the app's icon style. */
+function ShareIcon() {
+  return (
+    <svg
+      class="icon"
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+    </svg>
+  );
+}
+
+/**
+ * The invitation banner: the whole banner is one tap target that shares the
+ * customer's invitation link, or copies it where the device cannot share.
+ */
+export function ShareLink({ currentUser, addNotice }: ShareLinkProps) {
+  const referral = currentUser ? currentUser.referral : undefined;
+  const link = referral ? textOf(referral.link) : undefined;
+  if (!referral || !link) return null;
+  const text = shareText(textOf(referral.messageText), link);
+
+  const shareBackup = () => {
+    // the notice says what happened: a clipboard that refused is not reported as a copy
+    platform.shell.copyToClipboard(text).then(
+      () => addNotice(LINK_COPIED),
+      () => addNotice(COPY_FAILED),
+    );
+  };
+
+  const share = () => {
+    // a device without a share sheet refuses, and the link goes to the clipboard instead
+    platform.shell.share(text).catch((error: unknown) => {
+      if (!dismissed(error)) shareBackup();
+    });
+  };
+
+  return (
+    <div
+      class="share-link"
+      role="button"
+      tabIndex={0}
+      onClick={share}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          share();
+        }
+      }}
+    >
+      <RichText className="share-link-banner" html={referral.bannerHtml} />
+      <span class="share-link-button">
+        <ShareIcon />
+        отправить ссылку
+      </span>
+    </div>
+  );
+}
