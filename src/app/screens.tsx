@@ -8,6 +8,7 @@ import { VerifyScreen } from '../account/VerifyScreen';
 import { PasswordLoginScreen } from '../account/PasswordLoginScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { FeedbackScreen } from '../account/FeedbackScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { ProductScreen } from '../catalogue/ProductScreen';
@@ -89,7 +90,9 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
     />
   ),
   AddressEditor: placeholder('Адрес доставки'),
-  FeedbackScreen: placeholder('Оценка курьера'),
+  FeedbackScreen: (i) => (
+    <FeedbackScreen {...pick(i, ['currentCity', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />
+  ),
   OrderScreen: placeholder('Заказ'),
   ActScreen: (i) => (
     <ActScreen

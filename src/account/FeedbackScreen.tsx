@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { FeedbackScreenProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { globalState } from '../app/globalState';
+import { handleFailure } from '../app/failureNet';
+import { imageUrl } from '../catalogue/ProductImage';
+import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
+import { getJson, postJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import { replyOutcome, textOf } from './profileRecord';
+import { replyRecord, useAlive } from './signInShared';
+import './FeedbackScreen.css';
+
+export const COURIER_NOT_FOUND = 'Курьер не найден';
+export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** The feedback id: the last segment of the path, as text. */
+export function feedbackId(pathname: string): string {
+  const last = pathname.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/** A rating already given: a number (possibly sent as text) other than 0. */
+export function ratingGiven(stars: unknown): boolean {
+  if (stars === null || stars === undefined || stars === '' || typeof stars === 'boolean') return false;
+  const n = Number(stars);
+  return Number.isFinite(n) && n !== 0;
+}
+
+function StarPicture({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
+      <path
+        d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17l-5.6 3 1.1-6.2-4.6-4.4 6.3-.9z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        stroke-width="1.5"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The courier's stand-in picture: a person in the app's blue. */
+function CourierPicture() {
+  return (
+    <svg class="feedback-photo" viewBox="0 0 96 96" role="img" aria-label="Курьер" focusable="false">
+      <circle cx="48" cy="48" r="48" fill="#eef5fb" />
+      <circle cx="48" cy="38" r="16" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
+      <path d="M20 82a28 28 0 0 1 56 0" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
+    </svg>
+  );
+}
+
+function ThanksPicture() {
+  return (
+    <svg class="feedback-thanks-picture" viewBox="0 0 120 96" aria-hidden="true" focusable="false">
+      <path d="M60 8c-14 20-28 36-28 52a28 28 0 0 0 56 0c0-16-14-32-28-52z" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
+      <path d="M47 60l9 9 18-19" fill="none" stroke="#0a7fd4" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
+    </svg>
+  );
+}
+
+/** Rating a courier who delivered an order: one to five stars and an optional comment. */
+export function FeedbackScreen({ pathname, currentCity, setCurrentUser, addNotice, isOffline }: FeedbackScreenProps) {
+  const navigate = useNavigate();
+  const alive = useAlive();
+  const city = currentCity || undefined;
+  const [id] = useState(() => feedbackId(pathname));
+  const [feedback, setFeedback] = useState<Record<string, unknown> | undefined>(undefined);
+  const [stars, setStars] = useState<number | undefined>(undefined);
+  const [comment, setComment] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  // what handlers see before the next redraw: a second tap in the same moment finds the rating on its way
+  const busy = useRef(false);
+
+  useEffect(() => {
+    // coming back from here opens the profile on its data, where the couriers' list is
+    globalState.lastTab = 'Данные';
+    if (!city) return;
+    // no reply at all is left to the failure net; the page stays empty until the restart
+    getJson(cityUrl(city.domain, endpoints.feedbackGet, id)).then((raw) => {
+      if (!alive.current) return;
+      const reply = replyRecord(raw);
+      if (Number(reply.status) === 404) {
+        addNotice(COURIER_NOT_FOUND);
+        navigate('/' + city.name + '/auth/profile');
+        return;
+      }
+      setFeedback(reply);
+    }, handleFailure);
+    // only on opening
+  }, []);
+
+  const choose = (k: number) => {
+    if (!busy.current) setStars(k);
+  };
+
+  const submit = () => {
+    if (!city || !feedback || busy.current || isOffline) return;
+    if (stars === undefined) {
+      addNotice(CHOOSE_RATING);
+      return;
+    }
+    const given = stars;
+    busy.current = true;
+    setLoading(true);
+    postJson(cityUrl(city.domain, endpoints.feedbackSend), { id, stars: given, comment }).then((reply) => {
+      busy.current = false;
+      const outcome = replyOutcome(reply);
+      if (outcome.done) {
+        // the rating counts whether or not the customer is still here
+        if (outcome.text) addNotice(outcome.text);
+        setCurrentUser();
+      } else if (outcome.error) addNotice(outcome.error);
+      if (!alive.current) return;
+      setLoading(false);
+      if (outcome.done) setFeedback((loaded) => ({ ...loaded, stars: given }));
+    }, handleFailure);
+  };
+
+  if (!feedback) return <PageFrame pathname={pathname} className="feedback-screen" />;
+
+  if (ratingGiven(feedback.stars)) {
+    return (
+      <PageFrame pathname={pathname} className="feedback-screen">
+        <div class="feedback-content feedback-thanks">
+          <h1>Спасибо за ваше мнение!</h1>
+          <p>Мы стараемся стать лучше для вас.</p>
+          <ThanksPicture />
+        </div>
+      </PageFrame>
+    );
+  }
+
+  const photo = imageUrl(feedback.image, city);
+  const filled = stars ?? 0;
+  return (
+    <PageFrame pathname={pathname} className="feedback-screen">
+      <div class="feedback-content">
+        {photo ? <img class="feedback-photo" src={photo} alt="Курьер" /> : <CourierPicture />}
+        <h1>{textOf(feedback.courier_name) ?? ''}</h1>
+        <p id="feedback-ask">Пожалуйста, поставьте оценку курьеру:</p>
+        <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask">
+          {STARS.map((k) => (
+            <button
+              type="button"
+              key={k}
+              role="radio"
+              aria-checked={k === stars}
+              aria-label={k + ' из 5'}
+              class={'feedback-star' + (k <= filled ? ' is-filled' : '')}
+              disabled={isLoading}
+              onClick={() => choose(k)}
+            >
+              <StarPicture filled={k <= filled} />
+            </button>
+          ))}
+        </div>
+        <div class="field feedback-comment">
+          <AutoGrowTextArea
+            placeholder="Ваш комментарий (необязательно)"
+            aria-label="Ваш комментарий (необязательно)"
+            rows={1}
+            value={comment}
+            disabled={isOffline}
+            onInput={(e) => setComment(e.currentTarget.value)}
+          />
+        </div>
+        <button
+          type="button"
+          class={'btn btn-block' + (isLoading ? ' busy' : '')}
+          disabled={isOffline || isLoading}
+          aria-busy={isLoading}
+          onClick={submit}
+        >
+          Отправить
+        </button>
+      </div>
+    </PageFrame>
+  );
+}
