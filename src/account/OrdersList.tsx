@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { City, CurrentUser, Order } from '../app/types';
+import { isRecord } from '../app/types';
+import { formatNumber } from '../app/format';
+import { AppLink } from '../app/frame/AppLink';
+import { handleFailure } from '../app/failureNet';
+import { getJson } from '../net/ServerClient';
+import { cityUrl, endpoints } from '../net/endpoints';
+import type { CartFunctions } from '../cart/cartFunctions';
+import { ExpandedOrderCard, repeatLines } from '../catalogue/ExpandedOrderCard';
+import { idOf, textOf } from './profileRecord';
+import { useAlive } from './signInShared';
+import './OrdersList.css';
+
+export interface OrdersListProps {
+  currentUser: CurrentUser;
+  currentCity: City;
+  cartFunctions: CartFunctions;
+  isOffline: boolean;
+}
+
+/** A further page is asked for once less than this much of the page is left below the visible part. */
+export const NEAR_END_PX = 100;
+
+function sumOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The first page of orders from the customer record, or none when it is not a list. */
+function firstPage(user: CurrentUser): unknown[] {
+  return Array.isArray(user.lastOrders) ? user.lastOrders : [];
+}
+
+function EmptyOrders({ currentCity }: { currentCity: City }) {
+  return (
+    <div class="orders-empty">
+      <svg class="orders-empty-picture" viewBox="0 0 96 96" aria-hidden="true" focusable="false">
+        <rect x="18" y="14" width="60" height="72" rx="8" fill="#eef5fb" stroke="#0a6fc2" stroke-width="3" />
+        <path d="M32 34h32M32 46h32M32 58h20" stroke="#0a6fc2" stroke-width="3" stroke-linecap="round" />
+        <path
+          d="M70 58c-4 6-8 10.5-8 15a8 8 0 0 0 16 0c0-4.5-4-9-8-15z"
+          fill="#cfe3f4"
+          stroke="#0a6fc2"
+          stroke-width="3"
+        />
+      </svg>
+      <p class="orders-empty-text">Заказов пока нет</p>
+      <AppLink path={'/' + currentCity.name + '/products'} className="btn orders-empty-link">
+        Перейти в каталог
+      </AppLink>
+    </div>
+  );
+}
+
+/**
+ * "Заказы": the customer's orders in the server's order, the current one
+ * opened out on top. The first page comes with the customer record; the
+ * next ones are asked for by offset as the profile page is scrolled towards
+ * its end.
+ */
+export function OrdersList({ currentUser, currentCity, cartFunctions }: OrdersListProps) {
+  const alive = useAlive();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [loadedOrders, setLoadedOrders] = useState<unknown[]>([]);
+  // read by the scroll check between redraws
+  const loaded = useRef<unknown[]>([]);
+  const isFetching = useRef(false);
+  const latest = useRef({ currentUser, currentCity });
+  latest.current = { currentUser, currentCity };
+
+  useEffect(() => {
+    const page = rootRef.current?.closest<HTMLElement>('.page');
+    if (!page) return;
+    const check = () => {
+      if (!alive.current) return;
+      if (!(page.scrollHeight < page.scrollTop + page.clientHeight + NEAR_END_PX)) return;
+      const { currentUser: user, currentCity: city } = latest.current;
+      const held = firstPage(user).length + loaded.current.length;
+      const total = user.orderCount;
+      if (typeof total !== 'number' || !(held < total)) return;
+      if (isFetching.current) return;
+      isFetching.current = true;
+      getJson(cityUrl(city.domain, endpoints.orderLoad, held)).then((reply) => {
+        if (!alive.current) return;
+        // anything but a list ends the paging while the tab is open
+        if (!Array.isArray(reply)) return;
+        loaded.current = [...loaded.current, ...reply];
+        setLoadedOrders(loaded.current);
+        isFetching.current = false;
+      }, handleFailure);
+    };
+    check();
+    page.addEventListener('scroll', check, { passive: true });
+    return () => page.removeEventListener('scroll', check);
+  }, []);
+
+  const held = [...firstPage(currentUser), ...loadedOrders].filter(isRecord) as Order[];
+  const expanded = isRecord(currentUser.expandedOrder) ? currentUser.expandedOrder : undefined;
+  const expandedId = expanded ? idOf(expanded.id) : undefined;
+  const rows = held.filter((order) => {
+    const id = idOf(order.id);
+    return id !== undefined && id !== expandedId;
+  });
+
+  return (
+    <div class="orders-list" ref={rootRef}>
+      {held.length === 0 ? (
+        <EmptyOrders currentCity={currentCity} />
+      ) : (
+        <>
+          {expanded && <ExpandedOrderCard order={expanded} currentCity={currentCity} cartFunctions={cartFunctions} />}
+          {rows.length > 0 && (
+            <ul class="orders-rows">
+              {rows.map((order, i) => (
+                <OrderRow key={String(order.id) + ':' + i} order={order} currentCity={currentCity} cartFunctions={cartFunctions} />
+              ))}
+            </ul>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+interface OrderRowProps {
+  order: Order;
+  currentCity: City;
+  cartFunctions: CartFunctions;
+}
+
+function OrderRow({ order, currentCity, cartFunctions }: OrderRowProps) {
+  const path = '/' + currentCity.name + '/auth/profile/orders/' + encodeURIComponent(idOf(order.id) ?? '');
+  const sum = sumOf(order.sum);
+  const lines = repeatLines(order);
+  return (
+    <li class="card orders-row">
+      <div class="orders-row-text">
+        <AppLink path={path} className="orders-row-delivery">
+          {textOf(order.delivery) ?? 'Заказ №' + String(order.id)}
+        </AppLink>
+        {textOf(order.address_text) && (
+          <AppLink path={path} className="orders-row-address">
+            {textOf(order.address_text)}
+          </AppLink>
+        )}
+        {textOf(order.status) && (
+          <AppLink path={path} className="orders-row-status">
+            {textOf(order.status)}
+          </AppLink>
+        )}
+        {sum !== undefined && <span class="orders-row-sum">{formatNumber(sum) + ' ₽'}</span>}
+      </div>
+      {lines && (
+        <button type="button" class="btn btn-secondary orders-row-repeat" onClick={() => cartFunctions.repeatOrder(lines, order)}>
+          Повторить
+        </button>
+      )}
+    </li>
+  );
+}
