@@ -86,11 +86,12 @@ describe('OrdersList paging', () => {
     ['an empty first page', { lastOrders: [], orderCount: 0 }],
     ['a first page that is not a list', { lastOrders: 'нет', orderCount: 3 }],
   ])('with %s shows the empty state and asks for nothing', async (_, user) => {
-    const list = openList({ user });
+    const record = user as CurrentUser;
+    const list = openList({ user: record });
     await list.settle();
     expect(screen.getByText('Заказов пока нет')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Перейти в каталог' }).getAttribute('href')).toBe('#/Москва/products');
-    if (!Array.isArray(user.lastOrders)) return;
+    if (!Array.isArray(record.lastOrders)) return;
     expect(list.offsets()).toEqual([]);
   });
 
@@ -113,7 +114,9 @@ describe('OrdersList paging', () => {
     await list.scrollTo(50);
     await list.scrollTo(10);
     expect(list.offsets()).toEqual(['?offset=10']);
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     await list.settle();
     expect(list.shown()).toHaveLength(20);
 
@@ -149,7 +152,9 @@ describe('OrdersList paging', () => {
   it('asks for nothing once the tab is closed', async () => {
     const list = openList({ user: { lastOrders: orders(1, 2), orderCount: 6 }, pages: [{ body: [], delay: 10 }] });
     list.view.unmount();
-    act(() => vi.advanceTimersByTime(10));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
     await list.scrollTo(0);
     expect(list.offsets()).toEqual(['?offset=2']);
   });

@@ -1,0 +1,547 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { OrderScreenProps } from '../app/screenInputs';
+import type { City, Order } from '../app/types';
+import { isRecord } from '../app/types';
+import { formatNumber } from '../app/format';
+import { PageFrame } from '../app/frame/PageFrame';
+import { Modal } from '../app/frame/Modal';
+import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { AppLink } from '../app/frame/AppLink';
+import { IconPencil } from '../app/frame/icons';
+import { useNavigate } from '../app/frame/NavigationContext';
+import type { Product } from '../catalogue/Product';
+import { ProductImage } from '../catalogue/ProductImage';
+import { productPath } from '../catalogue/cityPaths';
+import { repeatLines } from '../catalogue/ExpandedOrderCard';
+import { addressLine } from '../account/profileRecord';
+import { TimeSlotPicker } from '../cart/TimeSlotPicker';
+import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
+import { PhoneInput } from '../cart/PhoneInput';
+import type { Surcharge } from '../cart/calculateCart';
+import { EditModal } from '../account/EditModal';
+import { ShareLink } from '../account/ShareLink';
+import { OrderScreenModel } from './orderScreenModel';
+import {
+  blockTotals,
+  dialledNumber,
+  flag,
+  permissions,
+  readLines,
+  sameId,
+  surchargesOf,
+  tareOf,
+  textOf,
+  type OrderLine,
+} from './orderRecord';
+import './OrderScreen.css';
+
+const rub = (value: number) => formatNumber(value) + ' ₽';
+
+function PencilButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" class="order-pencil" aria-label={label} title={label} onClick={onClick}>
+      <IconPencil size={20} />
+    </button>
+  );
+}
+
+function PlusInCircle() {
+  return (
+    <svg class="order-add-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M12 7v10M7 12h10" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** "+40 Б 1 250 ₽": a block's or the order's bonus points (when any) and amount. */
+function Totals({ bonuses, cost }: { bonuses: number; cost: number }) {
+  return (
+    <span class="order-values">
+      {bonuses > 0 && <span class="order-bonuses">{'+' + formatNumber(bonuses) + ' Б'}</span>}
+      <span class="order-price">{rub(cost)}</span>
+    </span>
+  );
+}
+
+interface ProductRowProps {
+  line: OrderLine;
+  currentCity: City | false | undefined;
+  products: Product[];
+}
+
+function ProductRow({ line, currentCity, products }: ProductRowProps) {
+  // a product no longer sold has no screen to lead to
+  const id = line.id;
+  const sold = id !== undefined && products.some((p) => sameId(p.id, id));
+  const linked = (className: string, children: ComponentChildren) =>
+    sold && id !== undefined ? (
+      <AppLink path={productPath(currentCity, id)} className={className}>
+        {children}
+      </AppLink>
+    ) : (
+      <span class={className}>{children}</span>
+    );
+  return (
+    <li class="order-line">
+      {linked('order-line-image', <ProductImage image={line.image} name={line.name} currentCity={currentCity} />)}
+      <div class="order-line-text">
+        {linked('order-line-name', line.name)}
+        {line.subName && linked('order-line-sub', line.subName)}
+        <span class="order-line-figures">
+          {line.bonusSum > 0 && <span class="order-bonuses">{'+' + String(line.bonusSum) + ' Б'}</span>}
+          <span class="order-line-count">{line.count + ' x ' + rub(line.price)}</span>
+        </span>
+      </div>
+      <span class="order-line-total">{rub(line.price * line.count)}</span>
+    </li>
+  );
+}
+
+function TareRow({ line }: { line: OrderLine }) {
+  return (
+    <li class="order-line order-tare-line">
+      <div class="order-line-text">
+        <span class="order-line-name">{line.name}</span>
+        <span class="order-line-figures">
+          <span class="order-line-count">{line.count + ' x ' + rub(line.price)}</span>
+        </span>
+      </div>
+      <span class="order-line-total">{rub(line.price * line.count)}</span>
+    </li>
+  );
+}
+
+interface BlockProps {
+  title: string;
+  lines: OrderLine[];
+  /** The pencil that explains how the content is changed, when it may be. */
+  onChange?: () => void;
+  changeLabel: string;
+  children: ComponentChildren;
+}
+
+function LinesBlock({ title, lines, onChange, changeLabel, children }: BlockProps) {
+  const { cost, bonuses } = blockTotals(lines);
+  return (
+    <section class="card order-block">
+      <div class="order-block-head">
+        <h2 class="order-block-title">{title}</h2>
+        <Totals bonuses={bonuses} cost={cost} />
+        {onChange && <PencilButton label={changeLabel} onClick={onChange} />}
+      </div>
+      <ul class="order-lines">{children}</ul>
+    </section>
+  );
+}
+
+function SurchargeLine({ row }: { row: Surcharge }) {
+  return (
+    <div class="order-row order-surcharge">
+      <span class="order-row-label">{row.label}</span>
+      <span class="order-values">
+        {row.bonuses !== 0 && (
+          <span class="order-bonuses">{(row.bonuses > 0 ? '+' : '') + formatNumber(row.bonuses) + ' Б'}</span>
+        )}
+        {row.price !== false && <span class="order-price">{rub(row.price)}</span>}
+      </span>
+    </div>
+  );
+}
+
+interface DetailProps {
+  label: string;
+  value: string;
+  onEdit?: () => void;
+  editLabel: string;
+}
+
+function Detail({ label, value, onEdit, editLabel }: DetailProps) {
+  return (
+    <div class="order-detail">
+      <div class="order-detail-text">
+        <dt class="hint">{label}</dt>
+        <dd>{value}</dd>
+      </div>
+      {onEdit && <PencilButton label={editLabel} onClick={onEdit} />}
+    </div>
+  );
+}
+
+/** Text put into markup: the server's phone and the order number are shown, never read as markup. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => '&#' + ch.charCodeAt(0) + ';');
+}
+
+/** The content-change notice: the order's number and the operator's phone to call. */
+function changeOrderMarkup(order: Order, phone: string): string {
+  const number = escapeHtml(textOf(order.id));
+  const call = phone
+    ? '<br><b><a href="tel:' + escapeHtml(dialledNumber(phone)) + '">' + escapeHtml(phone) + '</a></b>'
+    : '';
+  return (
+    '<h2 class="order-modal-title">Изменить заказ</h2>' +
+    '<p>Чтобы изменить состав заказа <b>№' +
+    number +
+    '</b>, позвоните оператору по телефону' +
+    call +
+    '</p>'
+  );
+}
+
+/** The bottom menu: cancel and repeat, where the order allows them. */
+export function orderMenu(model: OrderScreenModel): VNode[] {
+  const order = model.order;
+  if (!order) return [];
+  const menu: VNode[] = [];
+  if (flag(order.canBeCancelledByUser)) {
+    menu.push(
+      <button
+        key="cancel"
+        type="button"
+        class="order-menu-cancel"
+        disabled={model.cancelling}
+        onClick={() => model.open('cancel-order')}
+      >
+        Отменить заказ
+      </button>,
+    );
+  }
+  if (repeatLines(order)) {
+    menu.push(
+      <button key="repeat" type="button" class="btn order-menu-repeat" disabled={model.cancelling} onClick={model.repeat}>
+        Повторить
+      </button>,
+    );
+  }
+  return menu;
+}
+
+/** One order: what, when and where, what it costs, and the changes the backend allows. */
+export function OrderScreen(props: OrderScreenProps) {
+  const navigate = useNavigate();
+  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
+  const latest = useRef({ ...props, navigate });
+  latest.current = { ...props, navigate };
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  const [model] = useState(
+    () =>
+      new OrderScreenModel(
+        () => latest.current,
+        () => redraw(undefined),
+        {
+          showMenu: () => latest.current.setBottomMenu(orderMenu(model)),
+          focusName: () => nameRef.current?.focus(),
+        },
+      ),
+  );
+
+  useEffect(() => {
+    model.load();
+    return () => model.dispose();
+  }, [model]);
+
+  const { pathname, currentCity, currentCityInfo, currentUser, products, isOffline, addNotice } = props;
+  const order = model.order;
+  if (!order) return <PageFrame pathname={pathname} className="order-screen" />;
+
+  const can = permissions(order);
+  const open = model.open;
+  const visible = model.isModalVisible;
+  const busy = model.isLoading;
+  const delivery = textOf(order.delivery);
+  const status = textOf(order.status);
+  const comment = textOf(order.comment);
+  const productLines = readLines(order.products);
+  const tare = tareOf(order);
+  const surcharges = surchargesOf(order);
+  const sum = Number(order.sum);
+  const bonuses = Number(order.bonuses);
+  const addresses = currentUser && Array.isArray(currentUser.addresses) ? currentUser.addresses.filter(isRecord) : [];
+  const cityPhone = textOf(currentCityInfo?.phone);
+  const changeContent = can.products ? () => open('change-order') : undefined;
+
+  return (
+    <PageFrame pathname={pathname} className="order-screen">
+      <div class="order-content">
+        <header class="order-head">
+          <div class="order-heading-row">
+            <h1 class="order-delivery">{delivery}</h1>
+            {can.date && <PencilButton label="Изменить дату и время доставки" onClick={() => open('change-date')} />}
+          </div>
+          {status && <p class="order-status">{status}</p>}
+          {flag(order.isTheLast) && <ShareLink currentUser={currentUser} addNotice={addNotice} />}
+        </header>
+
+        <dl class="card order-details">
+          <Detail
+            label="Получатель"
+            value={textOf(order.client_text)}
+            editLabel="Изменить получателя"
+            onEdit={can.name ? () => open('change-name') : undefined}
+          />
+          <Detail
+            label="Телефон"
+            value={textOf(order.phone_text)}
+            editLabel="Изменить телефон"
+            onEdit={can.phone ? () => open('change-phone') : undefined}
+          />
+          <Detail
+            label="Адрес"
+            value={textOf(order.address_text)}
+            editLabel="Изменить адрес"
+            onEdit={can.address ? () => open('change-address') : undefined}
+          />
+          <Detail
+            label="Оплата"
+            value={textOf(order.payment_text)}
+            editLabel="Изменить тип оплаты"
+            onEdit={can.payment.length > 0 ? () => open('change-payment') : undefined}
+          />
+          {(comment !== '' || can.comment) && (
+            <Detail
+              label="Комментарий"
+              value={comment}
+              editLabel="Изменить комментарий"
+              onEdit={can.comment ? () => open('change-comment') : undefined}
+            />
+          )}
+        </dl>
+
+        <LinesBlock title="Товары в заказе" lines={productLines} onChange={changeContent} changeLabel="Изменить товары">
+          {productLines.map((line, i) => (
+            <ProductRow key={i} line={line} currentCity={currentCity} products={products} />
+          ))}
+        </LinesBlock>
+
+        {tare && (
+          <LinesBlock title="Тара в заказе" lines={tare} onChange={changeContent} changeLabel="Изменить тару">
+            {tare.map((line, i) => (
+              <TareRow key={i} line={line} />
+            ))}
+          </LinesBlock>
+        )}
+
+        <div class="order-closing">
+          {surcharges.map((row, i) => (
+            <SurchargeLine key={i} row={row} />
+          ))}
+          {Number.isFinite(sum) && sum !== 0 && (
+            <div class="order-row order-total">
+              <span class="order-row-label">Итого:</span>
+              <Totals bonuses={Number.isFinite(bonuses) ? bonuses : 0} cost={sum} />
+            </div>
+          )}
+        </div>
+      </div>
+
+      {can.date && (
+        <EditModal
+          isModalVisible={visible === 'change-date'}
+          hideModal={model.hideModal}
+          submit={model.submitDate}
+          isOffline={isOffline}
+          isLoading={busy}
+        >
+          <TimeSlotPicker
+            times={model.deliveryTimes}
+            dayPicked={model.dayPicked}
+            timeFromPicked={model.timeFromPicked}
+            timeToPicked={model.timeToPicked}
+            timeNote={model.timeNote}
+            setDay={model.setDay}
+            setTimeFrom={model.setTimeFrom}
+            setTimeTo={model.setTimeTo}
+          />
+        </EditModal>
+      )}
+
+      {can.name && (
+        <EditModal
+          isModalVisible={visible === 'change-name'}
+          hideModal={model.hideModal}
+          submit={model.submitName}
+          isOffline={isOffline}
+          isLoading={busy}
+        >
+          <h2>Изменить получателя</h2>
+          <div class={'field' + (model.invalid.name ? ' invalid' : '')}>
+            <input
+              ref={nameRef}
+              type="text"
+              name="name"
+              placeholder="Получатель"
+              aria-label="Получатель"
+              autoComplete="name"
+              value={model.name}
+              disabled={isOffline}
+              aria-invalid={model.invalid.name ? 'true' : undefined}
+              aria-describedby={model.invalid.name ? 'order-error-name' : undefined}
+              onInput={(e) => model.editName(e.currentTarget.value)}
+              onBlur={model.validateName}
+            />
+            {model.invalid.name && (
+              <span class="field-error" id="order-error-name">
+                {model.invalid.name}
+              </span>
+            )}
+          </div>
+        </EditModal>
+      )}
+
+      {can.phone && (
+        <EditModal
+          isModalVisible={visible === 'change-phone'}
+          hideModal={model.hideModal}
+          submit={model.submitPhone}
+          isOffline={isOffline}
+          isLoading={busy}
+        >
+          <h2>Изменить телефон</h2>
+          <div class={'field' + (model.invalid.phone ? ' invalid' : '')}>
+            <PhoneInput
+              key={model.loads}
+              name="phone"
+              placeholder="Телефон"
+              disabled={isOffline}
+              aria-invalid={model.invalid.phone ? 'true' : undefined}
+              aria-describedby={model.invalid.phone ? 'order-error-phone' : undefined}
+              initial={model.phone}
+              onValue={model.editPhone}
+              onBlur={model.validatePhone}
+            />
+            {model.invalid.phone && (
+              <span class="field-error" id="order-error-phone">
+                {model.invalid.phone}
+              </span>
+            )}
+          </div>
+        </EditModal>
+      )}
+
+      {can.address && (
+        <EditModal
+          isModalVisible={visible === 'change-address'}
+          hideModal={model.hideModal}
+          submit={model.submitAddress}
+          isOffline={isOffline || model.sameAddress}
+          isLoading={busy}
+        >
+          <h2>Изменить адрес</h2>
+          <div role="radiogroup" aria-label="Адрес доставки" class="order-choices">
+            {addresses.map((a, i) => {
+              const chosen = sameId(a.id, model.newAddressId);
+              return (
+                <button
+                  key={String(a.id) + ':' + i}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  class={'order-choice' + (chosen ? ' chosen' : '')}
+                  onClick={() => model.chooseAddress(a.id)}
+                >
+                  <span class="order-radio" aria-hidden="true" />
+                  <span>{addressLine(a)}</span>
+                </button>
+              );
+            })}
+          </div>
+          <a
+            class="order-add-address"
+            href={'#/' + (currentCity ? currentCity.name : '') + '/auth/profile/orders/add/address'}
+            onClick={(e) => {
+              e.preventDefault();
+              model.addAddress();
+            }}
+          >
+            <PlusInCircle />
+            <span>Добавить адрес доставки</span>
+          </a>
+        </EditModal>
+      )}
+
+      {can.payment.length > 0 && (
+        <EditModal
+          isModalVisible={visible === 'change-payment'}
+          hideModal={model.hideModal}
+          submit={model.submitPayment}
+          isOffline={isOffline || model.samePayment}
+          isLoading={busy}
+        >
+          <h2>Изменить тип оплаты</h2>
+          <div role="radiogroup" aria-label="Способ оплаты" class="order-choices">
+            {can.payment.map((option, i) => {
+              const chosen = sameId(option.type, model.payment);
+              return (
+                <button
+                  key={String(option.type) + ':' + i}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  class={'order-choice' + (chosen ? ' chosen' : '')}
+                  onClick={() => model.choosePayment(option.type)}
+                >
+                  <span class="order-radio" aria-hidden="true" />
+                  <span>{option.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </EditModal>
+      )}
+
+      {can.comment && (
+        <EditModal
+          isModalVisible={visible === 'change-comment'}
+          hideModal={model.hideModal}
+          submit={model.submitComment}
+          isOffline={isOffline}
+          isLoading={busy}
+        >
+          <h2>Изменить комментарий</h2>
+          <div class="field">
+            <AutoGrowTextArea
+              name="comment"
+              placeholder="Комментарий"
+              aria-label="Комментарий"
+              rows={1}
+              value={model.comment}
+              disabled={isOffline}
+              onInput={(e) => model.editComment(e.currentTarget.value)}
+            />
+          </div>
+        </EditModal>
+      )}
+
+      {can.products && (
+        <Modal
+          content={changeOrderMarkup(order, cityPhone)}
+          isModalVisible={visible === 'change-order'}
+          hideModal={model.hideModal}
+        />
+      )}
+
+      {flag(order.canBeCancelledByUser) && (
+        <ConfirmDialog isModalVisible={visible === 'cancel-order'} hideModal={model.hideModal} hideModalBottom>
+          <h2 class="order-confirm-title">Вы уверены, что хотите отменить этот заказ?</h2>
+          <div class="order-confirm-buttons">
+            <button type="button" class="btn-secondary" onClick={model.hideModal}>
+              Отмена
+            </button>
+            <button
+              type="button"
+              class={'btn-danger' + (busy ? ' busy' : '')}
+              disabled={isOffline || busy}
+              aria-busy={busy}
+              onClick={model.confirmCancel}
+            >
+              Подтвердить
+            </button>
+          </div>
+        </ConfirmDialog>
+      )}
+    </PageFrame>
+  );
+}
