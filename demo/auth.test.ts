@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_CUSTOMER } from './seed';
+import { DEMO_CARDS, DEMO_COURIER_FEEDBACK, DEMO_CUSTOMER } from './seed';
 import { DEMO_PHONE, SMS_CODE, startDemo } from './testing';
 
 const MSK = '/api/msk';
@@ -125,8 +125,8 @@ describe('customer record and tokens', () => {
       lastOrders: [],
       orderCount: 0,
       expandedOrder: null,
-      sberbankBindings: [],
-      courierFeedback: [],
+      sberbankBindings: DEMO_CARDS.map((card) => ({ ...card })),
+      courierFeedback: DEMO_COURIER_FEEDBACK.map(({ id, title_in_list }) => ({ id, title_in_list })),
       showLogOutAllSessions: true,
       pushRegistration: null,
       referral: { link: expect.stringMatching(/^http/), messageText: expect.any(String), bannerHtml: expect.any(String) },

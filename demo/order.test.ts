@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayKey, dayStart } from './dates';
 import { windowEnds } from './orders';
-import { PRODUCT_IDS as P, TARIF_IDS } from './seed';
+import { DEMO_CARDS, PRODUCT_IDS as P, TARIF_IDS } from './seed';
+import { PAID_CARD } from './routes/payment';
 import { DEMO_PHONE, START, startDemo, type Demo, type Json } from './testing';
 
 const MSK = '/api/msk';
@@ -326,7 +327,9 @@ describe('payment page of a card order', () => {
     expect((await demo.get(res.headers.get('location')!)).status).toBe(200);
     const user = await demo.getJson(`${MSK}/client/get`, token);
     expect(user.lastOrders[0].status).toBe('Оплачен');
-    expect(user.sberbankBindings).toEqual([expect.objectContaining({ type: expect.anything(), label: expect.any(String) })]);
+    // saved after the cards the customer already had
+    expect(user.sberbankBindings.slice(0, -1)).toEqual(DEMO_CARDS);
+    expect(user.sberbankBindings.at(-1)).toMatchObject({ type: expect.anything(), label: PAID_CARD });
     // a second visit finds nothing left to pay
     expect(await (await demo.get(reply.redirect)).text()).not.toContain('>Оплатить<');
   });

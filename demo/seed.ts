@@ -614,3 +614,23 @@ export function citySettingsRecord(city: CitySeed, keys: SettingsInput): Record<
     daDataLocation: { city: city.name },
   };
 }
+
+/**
+ * Payment cards the demo customer has saved (`sberbankBindings`). `type` is
+ * the card's identity, sent back to remove it; `image` is a picture path on
+ * the city server.
+ */
+export const DEMO_CARDS: readonly { type: string; label: string; note: string; image: string }[] = [
+  { type: 'demo-visa-1881', label: 'Visa •••• 1881', note: 'Действует до 04/31', image: '/img/pay/card.svg' },
+  { type: 'demo-mir-5520', label: 'МИР •••• 5520', note: 'Действует до 11/29', image: '/img/pay/card.svg' },
+];
+
+/**
+ * Deliveries whose courier the demo customer may rate (`courierFeedback`
+ * lists `id` and `title_in_list`; `/feedback/get` answers the rest). A
+ * courier without `photo` has no picture.
+ */
+export const DEMO_COURIER_FEEDBACK: readonly { id: number; title_in_list: string; courier_name: string; photo: boolean }[] = [
+  { id: 801, title_in_list: 'Иван, доставка 11 марта', courier_name: 'Иван Петров', photo: true },
+  { id: 802, title_in_list: 'Сергей, доставка 4 марта', courier_name: 'Сергей Волков', photo: false },
+];

@@ -17,6 +17,7 @@ import { imageRoutes } from './routes/images';
 import { orderRoutes } from './routes/order';
 import { ordersRoutes } from './routes/orders';
 import { paymentRoutes, returnRoutes } from './routes/payment';
+import { profileRoutes } from './routes/profile';
 import { staticAppRoutes } from './routes/staticApp';
 import { testOnlyRoutes } from './routes/testOnly';
 import { CITIES } from './seed';
@@ -55,6 +56,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     backend.route('/', cityRoutes(cityCtx));
     backend.route('/', authRoutes(cityCtx));
     backend.route('/', clientRoutes(cityCtx));
+    backend.route('/', profileRoutes(cityCtx));
     backend.route('/', orderRoutes(cityCtx));
     backend.route('/', ordersRoutes(cityCtx));
     backend.route('/', actRoutes(cityCtx));

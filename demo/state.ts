@@ -4,7 +4,7 @@
  * back.
  */
 import { randomBytes } from 'node:crypto';
-import { CITIES, DEMO_CUSTOMER, type AddressSeed, type CitySeed } from './seed';
+import { CITIES, DEMO_CARDS, DEMO_COURIER_FEEDBACK, DEMO_CUSTOMER, type AddressSeed, type CitySeed } from './seed';
 
 export interface Address extends Omit<AddressSeed, 'id'> {
   id: number;
@@ -118,6 +118,8 @@ export class CityBackendState {
       bonusBalance: DEMO_CUSTOMER.bonusBalance,
       tareCount: DEMO_CUSTOMER.tareCount,
       addresses: city.demoAddresses.map((a) => ({ ...a })),
+      sberbankBindings: DEMO_CARDS.map((card) => ({ ...card })),
+      courierFeedback: DEMO_COURIER_FEEDBACK.map(({ id, title_in_list }) => ({ id, title_in_list })),
     });
   }
 

@@ -12,6 +12,9 @@ import type { PlacedOrder } from '../state';
 
 export const RETURN_PATH = '/redirect/to-app';
 
+/** The card every demo payment is made with. */
+export const PAID_CARD = 'Карта •••• 4242';
+
 export interface ReturnData {
   notice?: string;
   redirect?: string;
@@ -108,10 +111,12 @@ export function paymentRoutes(ctx: CityContext): Hono {
     if (order.status === 'awaitingPayment') {
       order.status = 'paid';
       const customer = ctx.cityState().customerById(order.customerId);
-      if (customer && order.saveCardBinding && !customer.sberbankBindings.length) {
+      // the demo pays with one card, saved the first time it is asked to be
+      const saved = customer?.sberbankBindings.some((card) => (card as { label?: unknown } | null)?.label === PAID_CARD);
+      if (customer && order.saveCardBinding && !saved) {
         customer.sberbankBindings.push({
           type: `card-${order.id}`,
-          label: 'Карта •••• 4242',
+          label: PAID_CARD,
           note: `Сохранена при оплате заказа №${order.id}`,
         });
       }
