@@ -15,8 +15,6 @@ import { ProductScreen } from '../catalogue/ProductScreen';
 import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { CheckoutScreen } from '../cart/CheckoutScreen';
-import { AddressEditor } from '../maps/AddressEditor';
-import { PickupMapScreen } from '../maps/PickupMapScreen';
 import { OrderScreen } from '../orders/OrderScreen';
 import { ActScreen } from '../orders/ActScreen';
 
@@ -81,7 +79,7 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
     />
   ),
   ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  PickupMapScreen: (i) => <PickupMapScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
+  PickupMapScreen: placeholder('Пункты самовывоза'),
   AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   LoginScreen: (i) => <LoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'addNotice', 'isOffline'])} />,
   VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
@@ -92,20 +90,7 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
       {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'cartFunctions', 'addNotice', 'isOffline'])}
     />
   ),
-  AddressEditor: (i) => (
-    <AddressEditor
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'setCurrentUser',
-        'setCurrentUserAddresses',
-        'setBottomMenu',
-        'addNotice',
-        'isOffline',
-      ])}
-    />
-  ),
+  AddressEditor: placeholder('Адрес доставки'),
   FeedbackScreen: (i) => (
     <FeedbackScreen {...pick(i, ['currentCity', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />
   ),
