@@ -106,10 +106,12 @@ describe('ProfileScreen tabs', () => {
       },
     });
     openTab('Заказы');
-    expect(linkTargets()).toEqual([
-      ['17 марта, с 09:00 до 14:00Принят1 250 ₽', '#/Москва/auth/profile/orders/101'],
-      ['Заказ № 100', '#/Москва/auth/profile/orders/100'],
+    expect(linkTargets(screen.getByRole('tabpanel'))).toEqual([
+      ['17 марта, с 09:00 до 14:00', '#/Москва/auth/profile/orders/101'],
+      ['Принят', '#/Москва/auth/profile/orders/101'],
+      ['Заказ №100', '#/Москва/auth/profile/orders/100'],
     ]);
+    expect(screen.getByText('1 250 ₽')).toBeTruthy();
     openTab('Карты');
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['**** 4242до 12/30']);
   });

@@ -12,7 +12,8 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { useAlive } from './signInShared';
 import { PROFILE_TABS, isProfileTab, pushStartsOn, replyOutcome, type ProfileTab } from './profileRecord';
-import { AddressesTab, BasicOrdersTab, CardsTab, CourierFeedbackList, ProfileDataTab } from './ProfileTabs';
+import { AddressesTab, CardsTab, CourierFeedbackList, OrdersTab, ProfileDataTab } from './ProfileTabs';
+import type { CartFunctions } from '../cart/cartFunctions';
 import './ProfileScreen.css';
 
 export const SIGNED_OUT = 'Вы вышли из профиля';
@@ -41,6 +42,7 @@ export function ProfileScreen({
   currentCityInfo,
   currentUser,
   setCurrentUser,
+  cartFunctions,
   addNotice,
   isOffline,
 }: ProfileScreenProps) {
@@ -214,6 +216,7 @@ export function ProfileScreen({
             isOffline={isOffline}
             addNotice={addNotice}
             setCurrentUser={setCurrentUser}
+            cartFunctions={cartFunctions}
           />
         )}
       </div>
@@ -252,10 +255,20 @@ interface TabContentProps {
   isOffline: boolean;
   addNotice: AddNotice;
   setCurrentUser: SetCurrentUser;
+  cartFunctions: CartFunctions;
 }
 
 /** Only the open tab exists; switching away drops the other's content and state. */
-function TabContent({ tab, currentUser, currentCity, currentCityInfo, isOffline, addNotice, setCurrentUser }: TabContentProps) {
+function TabContent({
+  tab,
+  currentUser,
+  currentCity,
+  currentCityInfo,
+  isOffline,
+  addNotice,
+  setCurrentUser,
+  cartFunctions,
+}: TabContentProps) {
   switch (tab) {
     case 'Данные':
       return (
@@ -274,7 +287,7 @@ function TabContent({ tab, currentUser, currentCity, currentCityInfo, isOffline,
     case 'Адреса':
       return <AddressesTab currentUser={currentUser} currentCity={currentCity} isOffline={isOffline} />;
     case 'Заказы':
-      return <BasicOrdersTab currentUser={currentUser} currentCity={currentCity} />;
+      return <OrdersTab currentUser={currentUser} currentCity={currentCity} cartFunctions={cartFunctions} isOffline={isOffline} />;
     case 'Карты':
       return (
         <CardsTab

@@ -1,7 +1,7 @@
 import type { City, CurrentUser } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
 import { globalState } from '../app/globalState';
-import { addressRows, courierRows, orderRows } from './profileRecord';
+import { addressRows, courierRows } from './profileRecord';
 
 /*
  * The profile tabs' content, drawn from what the customer record already
@@ -76,24 +76,8 @@ export function AddressesTab({ currentUser, currentCity }: TabProps & { isOfflin
   );
 }
 
-/** The first page of orders, each leading to its order screen. */
-export function BasicOrdersTab({ currentUser, currentCity }: TabProps) {
-  const rows = orderRows(currentUser);
-  if (rows.length === 0) return <p class="hint profile-empty">Заказов пока нет</p>;
-  return (
-    <ul class="profile-list profile-orders">
-      {rows.map((row) => (
-        <li key={row.id}>
-          <AppLink path={cityPath(currentCity, '/auth/profile/orders/' + encodeURIComponent(row.id))} className="card profile-row">
-            <span class="profile-order-title">{row.delivery ?? 'Заказ № ' + row.id}</span>
-            {row.status && <span class="hint">{row.status}</span>}
-            {row.sum && <span class="profile-order-sum">{row.sum}</span>}
-          </AppLink>
-        </li>
-      ))}
-    </ul>
-  );
-}
+/** "Заказы": the orders, the current one on top, further pages as the profile is scrolled. */
+export { OrdersList as OrdersTab } from './OrdersList';
 
 /** "Карты": the saved payment cards, each removable. */
 export { CardsTab } from './CardsTab';
