@@ -421,7 +421,7 @@ export function customerRecord(city: CityBackendState, customer: Customer, origi
     sberbankBindings: customer.sberbankBindings,
     referral: {
       link: `${origin}/invite/${customer.referralCode}`,
-      messageText: `Заказываю воду с доставкой — попробуй и ты! По ссылке 300 бонусов на первый заказ: ${origin}/invite/${customer.referralCode}`,
+      messageText: 'Заказываю воду с доставкой — попробуй и ты! По ссылке 300 бонусов на первый заказ:',
       bannerHtml: '<p><b>Приглашайте друзей</b> — 300 бонусов вам и другу после его первого заказа</p>',
     },
     courierFeedback: customer.courierFeedback,

@@ -35,8 +35,9 @@ export function createBrowserShell(): DeviceShell {
       window.open(url, '_blank', 'noopener');
     },
     share: async (text) => {
-      if (navigator.share) await navigator.share({ text });
-      else await navigator.clipboard.writeText(text);
+      // without a share sheet the caller offers copying instead, and says so
+      if (!navigator.share) throw new Error('no share sheet');
+      await navigator.share({ text });
     },
     copyToClipboard: (text) => navigator.clipboard.writeText(text),
     // a desktop browser is never opened through the app's URL scheme
