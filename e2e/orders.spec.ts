@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+
+/** Signs the demo customer in on the way from the cart and places a cash order; ends on its screen. */
+async function placeCashOrder(page: Page): Promise<string> {
+  await openCity(page);
+  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+  await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
+  await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
+  const phone = page.getByRole('textbox', { name: 'Телефон' });
+  await phone.click();
+  await phone.pressSequentially('9991234567');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
+  await expect(page.getByRole('radio', { name: /Наличными курьеру/ })).toBeVisible();
+  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
+  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Отправить заказ' }).click();
+  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+  return appPath(page).split('/')[5]!;
+}
+
+test('an order placed in cash is shown, changed, cancelled and found in the profile’s orders', async ({ app: page }) => {
+  const id = await placeCashOrder(page);
+  const order = page.locator('.order-screen');
+  const heading = order.locator('.order-delivery');
+  await expect(heading).toBeVisible();
+  await expect(order.locator('.order-status')).toHaveText('Принят');
+  await expect(order.getByRole('heading', { name: 'Товары в заказе' })).toBeVisible();
+  await expect(order.getByRole('definition').filter({ hasText: 'Наличными курьеру' })).toBeVisible();
+
+  // the comment
+  await page.getByRole('button', { name: 'Изменить комментарий' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Комментарий' }).fill('Позвоните за час');
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(notices(page).filter({ hasText: `Комментарий к заказу №${id} сохранён` })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(order.getByRole('definition').filter({ hasText: 'Позвоните за час' })).toBeVisible();
+
+  // the day: the second one offered
+  const before = await heading.textContent();
+  await page.getByRole('button', { name: 'Изменить дату и время доставки' }).click();
+  const day = page.getByRole('dialog').getByRole('combobox', { name: 'День доставки' });
+  await expect(day.locator('option')).not.toHaveCount(0);
+  const second = await day.locator('option').nth(1).getAttribute('value');
+  await day.selectOption(second!);
+  await page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click();
+  await expect(notices(page).filter({ hasText: `Время доставки заказа №${id} изменено` })).toBeVisible();
+  await expect(heading).not.toHaveText(before!);
+
+  // cancel from the bottom menu, after the confirmation
+  await page.getByRole('button', { name: 'Отменить заказ' }).click();
+  await expect(page.getByRole('heading', { name: 'Вы уверены, что хотите отменить этот заказ?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(notices(page).filter({ hasText: `Заказ №${id} отменён` })).toBeVisible();
+  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+  await expect(page.getByRole('tab', { name: 'Заказы' })).toHaveAttribute('aria-selected', 'true');
+
+  const row = page.locator('.orders-row', { has: page.locator(`a[href$="/orders/${id}"]`) });
+  await expect(row.getByRole('link', { name: 'Отменён' })).toBeVisible();
+  await row.getByRole('link', { name: 'Отменён' }).click();
+  await expect.poll(() => appPath(page)).toBe(`/Москва/auth/profile/orders/${id}`);
+  // a cancelled order allows nothing more
+  await expect(order.locator('.order-status')).toHaveText('Отменён');
+  await expect(page.getByRole('button', { name: 'Изменить комментарий' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Отменить заказ' })).toHaveCount(0);
+});
