@@ -14,6 +14,7 @@ startApp({
   history: createHashHistory(),
   setUpPush,
   handleOpenURL: openDeepLink,
+  loadMaps: (key, lang) => void import('./maps/mapService').then((m) => m.startMapsLoad(key, lang), () => {}),
   show(root) {
     const el = document.getElementById('app');
     if (el) render(<App root={root} />, el);

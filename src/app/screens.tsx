@@ -15,6 +15,7 @@ import { ProductScreen } from '../catalogue/ProductScreen';
 import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { CheckoutScreen } from '../cart/CheckoutScreen';
+import { AddressEditor, PickupMapScreen } from '../maps/lazyScreens';
 import { OrderScreen } from '../orders/OrderScreen';
 import { ActScreen } from '../orders/ActScreen';
 
@@ -79,7 +80,7 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
     />
   ),
   ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  PickupMapScreen: placeholder('Пункты самовывоза'),
+  PickupMapScreen: (i) => <PickupMapScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   LoginScreen: (i) => <LoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'addNotice', 'isOffline'])} />,
   VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
@@ -90,7 +91,20 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
       {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'cartFunctions', 'addNotice', 'isOffline'])}
     />
   ),
-  AddressEditor: placeholder('Адрес доставки'),
+  AddressEditor: (i) => (
+    <AddressEditor
+      {...pick(i, [
+        'currentCity',
+        'currentCityInfo',
+        'currentUser',
+        'setCurrentUser',
+        'setCurrentUserAddresses',
+        'setBottomMenu',
+        'addNotice',
+        'isOffline',
+      ])}
+    />
+  ),
   FeedbackScreen: (i) => (
     <FeedbackScreen {...pick(i, ['currentCity', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />
   ),

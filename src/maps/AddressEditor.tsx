@@ -1,0 +1,215 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import type { AddressEditorProps } from '../app/screenInputs';
+import { PageFrame } from '../app/frame/PageFrame';
+import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { RichText } from '../app/frame/RichText';
+import { useNavigate } from '../app/frame/NavigationContext';
+import { AddressEditorModel, type TextField } from './addressEditorModel';
+import { useMapAreaHeight } from './mapArea';
+import './AddressEditor.css';
+
+const PLACEHOLDERS: Record<TextField, string> = {
+  street: 'Улица',
+  house: 'Дом',
+  flat: 'Кв./офис',
+  entrance: 'Подъезд',
+  floor: 'Этаж',
+  add: 'Домофон/шлагбаум',
+};
+
+/** The bottom menu in place of the tabs: "Удалить" and "Сохранить адрес", or "Добавить новый адрес". */
+function EditorMenu({ model, isOffline }: { model: AddressEditorModel; isOffline: boolean }) {
+  const { isLoading } = model.fields;
+  const disabled = isLoading || isOffline;
+  const busy = isLoading ? ' busy' : '';
+  if (!model.isEditing) {
+    return (
+      <button
+        type="button"
+        class={'btn address-save' + busy}
+        aria-busy={isLoading || undefined}
+        disabled={disabled}
+        onClick={() => model.submit()}
+      >
+        Добавить новый адрес
+      </button>
+    );
+  }
+  return (
+    <>
+      <button type="button" class="address-delete" disabled={disabled} onClick={model.showModal}>
+        Удалить
+      </button>
+      <button
+        type="button"
+        class={'btn address-save' + busy}
+        aria-busy={isLoading || undefined}
+        disabled={disabled}
+        onClick={() => model.submit()}
+      >
+        Сохранить адрес
+      </button>
+    </>
+  );
+}
+
+/**
+ * A delivery address of the signed-in customer: street (with suggestions),
+ * house, flat, entrance, floor and a note, and a marker on the map of the
+ * city's served regions. New, or changed and removed when the path names
+ * one of the customer's addresses.
+ */
+export function AddressEditor(props: AddressEditorProps) {
+  const navigate = useNavigate();
+  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  const mapRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ ...props, navigate });
+  latest.current = { ...props, navigate };
+
+  // a screen on its way out (still drawn while the next one slides in) leaves the bottom menu to the next
+  const onDisplay = () => {
+    const el = rootRef.current;
+    return !!el && el.isConnected && !el.closest('.is-leaving');
+  };
+  const [model] = useState(
+    () =>
+      new AddressEditorModel(
+        () => latest.current,
+        () => redraw(undefined),
+        () => {
+          if (onDisplay()) latest.current.setBottomMenu(<EditorMenu model={model} isOffline={latest.current.isOffline} />);
+        },
+      ),
+  );
+
+  useEffect(() => {
+    if (mapRef.current) model.start(mapRef.current);
+    return () => model.dispose();
+  }, [model]);
+
+  const { isOffline } = props;
+  useEffect(() => {
+    if (model.isAlive && onDisplay()) props.setBottomMenu(<EditorMenu model={model} isOffline={isOffline} />);
+  }, [isOffline]);
+
+  const mapHeight = useMapAreaHeight(formRef);
+  useLayoutEffect(() => model.fitMap(), [mapHeight]);
+
+  useEffect(() => {
+    const field = model.focusRequest;
+    if (!field) return;
+    model.focusRequest = undefined;
+    formRef.current?.querySelector<HTMLInputElement>(`[name="${field}"]`)?.focus();
+  });
+
+  const f = model.fields;
+  const disabled = f.isLoading || isOffline;
+
+  const input = (name: TextField) => {
+    const message = f.invalid[name];
+    const id = 'address-' + name;
+    return (
+      <div class={'field address-field-' + name + (message ? ' invalid' : '')}>
+        <input
+          type="text"
+          id={id}
+          name={name}
+          placeholder={PLACEHOLDERS[name]}
+          aria-label={PLACEHOLDERS[name]}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? id + '-error' : undefined}
+          autoComplete="off"
+          autoCorrect="off"
+          enterKeyHint="go"
+          value={f[name]}
+          disabled={disabled}
+          onInput={(e) => model.handleInputChange(name, e.currentTarget.value)}
+          onBlur={() => model.validateFields(name)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              model.submit();
+            }
+          }}
+        />
+        {message && (
+          <div class="field-error" id={id + '-error'}>
+            {message}
+          </div>
+        )}
+        {name === 'street' && f.streetSuggestions.length > 0 && (
+          <ul class="address-suggestions" aria-label="Подсказки">
+            {f.streetSuggestions.map((value, i) => (
+              <li key={i + ':' + value}>
+                <button
+                  type="button"
+                  class="address-suggestion"
+                  // the street field keeps the focus: the tap lands before the list is emptied
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => model.chooseSuggestion(value)}
+                >
+                  {value}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    );
+  };
+
+  const latMessage = f.invalid.lat;
+  return (
+    <PageFrame pathname={props.pathname} className="address-editor">
+      <div ref={rootRef}>
+        <form
+          ref={formRef}
+          class="address-form"
+          noValidate
+          autoComplete="off"
+          onSubmit={(e) => {
+            e.preventDefault();
+            model.submit();
+          }}
+        >
+          {input('street')}
+          <div class="address-row">
+            {input('house')}
+            {input('flat')}
+            {input('entrance')}
+            {input('floor')}
+          </div>
+          {input('add')}
+          {(f.clientNotice || latMessage) && (
+            <div class="address-notice" role="status">
+              {f.clientNotice && <RichText html={f.clientNotice} />}
+              {latMessage && <RichText className="address-lat-error" html={latMessage} />}
+            </div>
+          )}
+        </form>
+        <div class="address-map" ref={mapRef} style={{ height: mapHeight + 'px' }} />
+      </div>
+      {model.isEditing && (
+        <ConfirmDialog isModalVisible={f.isModalVisible} hideModal={model.hideModal} hideModalBottom>
+          <h3 class="address-confirm-title">Вы уверены, что хотите удалить этот адрес?</h3>
+          <div class="address-confirm-buttons">
+            <button type="button" class="btn-secondary" onClick={model.hideModal}>
+              Отмена
+            </button>
+            <button
+              type="button"
+              class={'btn-danger' + (f.isLoading ? ' busy' : '')}
+              aria-busy={f.isLoading || undefined}
+              disabled={f.isLoading || isOffline}
+              onClick={() => model.delete()}
+            >
+              Подтвердить
+            </button>
+          </div>
+        </ConfirmDialog>
+      )}
+    </PageFrame>
+  );
+}

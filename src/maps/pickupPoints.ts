@@ -1,0 +1,44 @@
+import { sanitize } from '../app/frame/RichText';
+import { asCoords, type Coords } from '../platform/maps';
+
+export interface PickupPoint {
+  coordinates: Coords;
+  name: string;
+  info: string;
+  phone?: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The points of a `/pickup/index` reply; an entry without readable coordinates has no place on the map. */
+export function readPickupPoints(reply: unknown): PickupPoint[] {
+  if (!Array.isArray(reply)) return [];
+  const points: PickupPoint[] = [];
+  for (const entry of reply) {
+    if (!entry || typeof entry !== 'object') continue;
+    const r = entry as Record<string, unknown>;
+    const coordinates = asCoords(r.coordinates);
+    if (!coordinates) continue;
+    const phone = text(r.phone);
+    points.push({ coordinates, name: text(r.name), info: text(r.info), ...(phone ? { phone } : {}) });
+  }
+  return points;
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/**
+ * A point's balloon: its name as a heading, its information as formatted
+ * content, and its phone as a call link that dials the phone text as sent.
+ * The server's markup is made safe like every other piece of it.
+ */
+export function pickupBalloon(point: PickupPoint): string {
+  const phone = point.phone
+    ? `<p class="pickup-phone"><a href="tel:${escapeHtml(point.phone)}">${escapeHtml(point.phone)}</a></p>`
+    : '';
+  return sanitize(
+    `<div class="pickup-balloon"><h3>${escapeHtml(point.name)}</h3><div class="rich-text">${point.info}</div>${phone}</div>`,
+  );
+}
