@@ -52,8 +52,8 @@ test.describe('checkout', () => {
     await page.mouse.up();
     await expect(notices(page).filter({ hasText: /принят/ })).toBeVisible();
     await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
-    const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
-    await expect(cartTab).toHaveAccessibleName('Корзина');
+    // the order's screen puts its own buttons in place of the tabs: the stored cart tells
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cart-Москва'))).toBe('[]');
     const placed = await (await request.get('/__test/orders')).json();
     expect(placed.submitCount).toBe(1);
   });
