@@ -634,3 +634,168 @@ export const DEMO_COURIER_FEEDBACK: readonly { id: number; title_in_list: string
   { id: 801, title_in_list: 'Иван, доставка 11 марта', courier_name: 'Иван Петров', photo: true },
   { id: 802, title_in_list: 'Сергей, доставка 4 марта', courier_name: 'Сергей Волков', photo: false },
 ];
+
+// ---- Maps and addresses ------------------------------------------------------
+
+/** A served region of a city: its outline, latitude first, an optional colour and what the address check says inside it. */
+export interface RegionSeed {
+  points: [number, number][];
+  color?: string;
+  /** Markup the address check answers for a place inside; none: just served. */
+  note?: string;
+}
+
+/** A street the demo geocoder and the suggestions stand-in know: a straight line from house 1 to the last house. */
+export interface StreetSeed {
+  /** As the suggestions service offers it. */
+  value: string;
+  /** As the geocoder names it. */
+  thoroughfare: string;
+  /** The word that tells the street apart in typed text, lower case, "ё" written "е". */
+  key: string;
+  from: [number, number];
+  to: [number, number];
+  houses: number;
+}
+
+export interface PickupPointSeed {
+  coordinates: [number, number];
+  name: string;
+  info: string;
+  phone?: string;
+}
+
+export interface CityMapSeed {
+  /** The administrative area the geocoder names. */
+  area: string;
+  regions: RegionSeed[];
+  streets: StreetSeed[];
+  pickupPoints: PickupPointSeed[];
+}
+
+/** By city slug. A place outside every region of its city is not served. */
+export const CITY_MAPS: Readonly<Record<string, CityMapSeed>> = {
+  msk: {
+    area: 'Москва',
+    regions: [
+      {
+        points: [
+          [55.819, 37.618],
+          [55.8, 37.697],
+          [55.756, 37.73],
+          [55.711, 37.697],
+          [55.693, 37.618],
+          [55.711, 37.538],
+          [55.756, 37.505],
+          [55.8, 37.538],
+        ],
+      },
+      {
+        points: [
+          [55.712, 37.5],
+          [55.712, 37.6],
+          [55.66, 37.6],
+          [55.66, 37.5],
+        ],
+        color: '#0a6fc2',
+        note: '<p>Юго-Запад: доставляем <b>с 12:00 до 21:00</b></p>',
+      },
+    ],
+    streets: [
+      { value: 'ул Тверская', thoroughfare: 'Тверская улица', key: 'тверская', from: [55.7575, 37.6135], to: [55.77, 37.596], houses: 30 },
+      { value: 'ул Арбат', thoroughfare: 'улица Арбат', key: 'арбат', from: [55.752, 37.601], to: [55.747, 37.587], houses: 55 },
+      { value: 'ул Пятницкая', thoroughfare: 'Пятницкая улица', key: 'пятницкая', from: [55.744, 37.628], to: [55.73, 37.632], houses: 80 },
+      { value: 'Ленинский пр-кт', thoroughfare: 'Ленинский проспект', key: 'ленинский', from: [55.727, 37.608], to: [55.68, 37.55], houses: 150 },
+      { value: 'ул Профсоюзная', thoroughfare: 'Профсоюзная улица', key: 'профсоюзная', from: [55.65, 37.54], to: [55.62, 37.51], houses: 120 },
+    ],
+    pickupPoints: [
+      {
+        coordinates: [55.7601, 37.6095],
+        name: 'Пункт выдачи на Тверской',
+        info: '<p>Тверская ул., 12, вход со двора</p><p>Ежедневно с 9:00 до 21:00</p>',
+        phone: '+7 (495) 120-45-68',
+      },
+      {
+        coordinates: [55.7305, 37.6315],
+        name: 'Склад на Пятницкой',
+        info: '<p>Пятницкая ул., 71</p><p>Пн–Пт с 8:00 до 20:00, <b>приём пустых бутылей</b></p>',
+        phone: '+7 (495) 120-45-69',
+      },
+      { coordinates: [55.695, 37.565], name: 'Постамат у метро «Университет»', info: '<p>Ленинский пр-кт, 90, круглосуточно</p>' },
+    ],
+  },
+  spb: {
+    area: 'Санкт-Петербург',
+    regions: [
+      {
+        points: [
+          [59.99, 30.315],
+          [59.975, 30.39],
+          [59.939, 30.42],
+          [59.903, 30.39],
+          [59.888, 30.315],
+          [59.903, 30.24],
+          [59.939, 30.21],
+          [59.975, 30.24],
+        ],
+      },
+      {
+        points: [
+          [60.005, 30.2],
+          [60.005, 30.32],
+          [59.975, 30.32],
+          [59.975, 30.2],
+        ],
+        color: '#b86e00',
+        note: '<p>Приморский район: доставка <b>через день</b></p>',
+      },
+    ],
+    streets: [
+      { value: 'Невский пр-кт', thoroughfare: 'Невский проспект', key: 'невский', from: [59.936, 30.315], to: [59.931, 30.36], houses: 150 },
+      { value: 'ул Савушкина', thoroughfare: 'улица Савушкина', key: 'савушкина', from: [59.988, 30.295], to: [59.986, 30.23], houses: 140 },
+      { value: 'ул Садовая', thoroughfare: 'Садовая улица', key: 'садовая', from: [59.94, 30.33], to: [59.923, 30.295], houses: 130 },
+      { value: 'Литейный пр-кт', thoroughfare: 'Литейный проспект', key: 'литейный', from: [59.95, 30.348], to: [59.932, 30.348], houses: 65 },
+    ],
+    pickupPoints: [
+      {
+        coordinates: [59.9342, 30.3301],
+        name: 'Пункт выдачи у Гостиного двора',
+        info: '<p>Невский пр-кт, 35, цокольный этаж</p><p>Ежедневно с 10:00 до 22:00</p>',
+        phone: '+7 (812) 640-12-35',
+      },
+      { coordinates: [59.9866, 30.2655], name: 'Постамат на Савушкина', info: '<p>ул. Савушкина, 60, круглосуточно</p>' },
+    ],
+  },
+  kzn: {
+    area: 'Республика Татарстан',
+    regions: [
+      {
+        points: [
+          [55.85, 49.106],
+          [55.834, 49.174],
+          [55.796, 49.202],
+          [55.758, 49.174],
+          [55.742, 49.106],
+          [55.758, 49.039],
+          [55.796, 49.011],
+          [55.834, 49.039],
+        ],
+      },
+    ],
+    streets: [
+      { value: 'ул Баумана', thoroughfare: 'улица Баумана', key: 'баумана', from: [55.795, 49.11], to: [55.786, 49.123], houses: 80 },
+      { value: 'ул Пушкина', thoroughfare: 'улица Пушкина', key: 'пушкина', from: [55.788, 49.123], to: [55.78, 49.14], houses: 80 },
+      { value: 'ул Кремлевская', thoroughfare: 'Кремлёвская улица', key: 'кремлевская', from: [55.799, 49.107], to: [55.793, 49.114], houses: 40 },
+      { value: 'пр-кт Победы', thoroughfare: 'проспект Победы', key: 'победы', from: [55.75, 49.2], to: [55.81, 49.21], houses: 230 },
+    ],
+    pickupPoints: [
+      {
+        coordinates: [55.7905, 49.1165],
+        name: 'Пункт выдачи на Баумана',
+        info: '<p>ул. Баумана, 30</p><p>Пн–Сб с 9:00 до 20:00</p>',
+        phone: '+7 (843) 210-30-41',
+      },
+      { coordinates: [55.783, 49.134], name: 'Постамат на Пушкина', info: '<p>ул. Пушкина, 52, круглосуточно</p>' },
+    ],
+  },
+};

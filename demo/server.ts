@@ -9,6 +9,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { CITY_BASE, type CityContext, type DemoContext } from './http';
 import { actRoutes } from './routes/act';
+import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { cityRoutes } from './routes/city';
 import { cityListRoutes } from './routes/cityList';
@@ -64,6 +65,7 @@ export function createDemoApp(options: DemoAppOptions = {}): Hono {
     backend.route('/', imageRoutes());
     app.route(`${CITY_BASE}/${city.slug}`, backend);
   }
+  app.route('/', addressRoutes(ctx));
   app.route('/', returnRoutes());
   if (settings.testMode) app.route('/', testOnlyRoutes(ctx));
 
