@@ -199,6 +199,32 @@ describe('AddressEditor: the map', () => {
     ]);
   });
 
+  it('a report that leaves the centre where it stands (a resize, a typed place already on screen) is no movement', async () => {
+    const maps = createFakeMaps();
+    const here: [number, number] = [55.76, 37.6];
+    maps.geocode = (req) => (typeof req === 'string' ? geo({ coordinates: here, thoroughfare: 'Арбат', premiseNumber: '5' }) : undefined);
+    const app = await openEditor({ maps });
+    const map = maps.map();
+    act(() => map.drag(here));
+    tick(600);
+    await settle();
+    act(() => map.drag(here));
+    tick(600);
+    await settle();
+    expect(maps.geocodes).toEqual([{ request: here }]);
+    // the typed address is where the map stands: it is not moved, and the next drag is looked up
+    type('Улица', 'Арбат');
+    type('Дом', '5');
+    fireEvent.blur(field('Дом'));
+    tick(300);
+    await settle();
+    act(() => map.drag([55.77, 37.6]));
+    tick(600);
+    await settle();
+    expect(maps.geocodes.map((g) => g.request)).toEqual([here, 'Москва Арбат 5', [55.77, 37.6]]);
+    expect(app.requestsTo('/client/validate-address')).toHaveLength(2);
+  });
+
   it.each([
     ['a place without a house number', geo({ coordinates: [55.76, 37.61], thoroughfare: 'Тверская улица' })],
     ['a lookup that fails', 'fail' as const],

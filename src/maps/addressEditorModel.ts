@@ -116,6 +116,8 @@ function initialFields(address: Address | undefined): EditorFields {
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
+const sameCoords = (a: Coords, b: Coords | undefined) => !!b && a[0] === b[0] && a[1] === b[1];
+
 export class AddressEditorModel {
   fields: EditorFields;
   /** The address being changed; none for a new one. Fixed when the screen opens. */
@@ -131,6 +133,8 @@ export class AddressEditorModel {
   private map: MapView | undefined;
   private marker: MapMarker | undefined;
   private mapElement: HTMLElement | undefined;
+  /** The centre the map last stood at: a report that does not move it (a resize) is no movement. */
+  private lastCenter: Coords | undefined;
   /** Skips the reverse geocoding of the next pause (after the screen itself moved the map to a typed address). */
   private disableGetAddress = false;
   private readonly regionsControl = newRetryControl();
@@ -242,13 +246,15 @@ export class AddressEditorModel {
       controls: ['geolocation', 'fullscreen'],
     });
     this.map = map;
+    this.lastCenter = start;
 
     map.onTap((at) => {
       if (this.fields.isLoading || this.inputs().isOffline) return;
       this.placeMarker(at, true);
     });
     map.onViewChange((center) => {
-      if (!this.alive) return;
+      if (!this.alive || sameCoords(center, this.lastCenter)) return;
+      this.lastCenter = center;
       this.putMarker(center);
       this.set({ lat: center[0], lng: center[1] });
       this.restart('move', MOVE_PAUSE_MS, () => this.getAddress(center));
@@ -438,6 +444,8 @@ export class AddressEditorModel {
         (geo) => {
           if (!this.alive || !geo || !this.map) return;
           if (house && !geo.premiseNumber) return;
+          // already there: no movement would come to take the flag back
+          if (sameCoords(geo.coordinates, this.lastCenter)) return;
           this.disableGetAddress = true;
           this.map.setCenter(geo.coordinates);
         },

@@ -54,16 +54,20 @@ function browserPosition(): Promise<Coords> {
   });
 }
 
-function controlButton(label: string, glyph: string, onTap: () => void): HTMLElement {
+const ICON_ATTRS = 'width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" aria-hidden="true"';
+const POSITION_ICON = `<svg ${ICON_ATTRS}><circle cx="12" cy="12" r="6"/><circle cx="12" cy="12" r="1.5" fill="currentColor"/><path d="M12 2v4M12 18v4M2 12h4M18 12h4"/></svg>`;
+const FULL_SCREEN_ICON = `<svg ${ICON_ATTRS}><path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/></svg>`;
+
+function controlButton(label: string, icon: string, onTap: () => void): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'standin-map-control';
   button.setAttribute('aria-label', label);
   button.title = label;
-  button.textContent = glyph;
+  button.innerHTML = icon;
   button.style.cssText =
-    'width:44px;height:44px;margin:0;border:0;border-radius:8px;background:#fff;' +
-    'box-shadow:0 1px 4px rgba(0,0,0,.3);font-size:20px;line-height:44px;cursor:pointer;color:#1b2430';
+    'display:flex;align-items:center;justify-content:center;width:44px;height:44px;margin:0;border:0;' +
+    'border-radius:8px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);cursor:pointer;color:#1b2430';
   button.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
@@ -117,14 +121,14 @@ export function createLeafletMaps(geocoderUrl: () => string = standInGeocoderUrl
     };
     if (controls.includes('geolocation')) {
       addControl(
-        controlButton('Моё местоположение', '◎', () => {
+        controlButton('Моё местоположение', POSITION_ICON, () => {
           browserPosition().then((at) => map.setView(at, map.getZoom(), { animate: false }), () => {});
         }),
       );
     }
     if (controls.includes('fullscreen')) {
       addControl(
-        controlButton('Во весь экран', '⛶', () => {
+        controlButton('Во весь экран', FULL_SCREEN_ICON, () => {
           if (document.fullscreenElement) void document.exitFullscreen?.();
           else void element.requestFullscreen?.();
         }),
