@@ -133,6 +133,12 @@ describe('geocoder stand-in', () => {
     expect(geocodePoint([0, 0])).toBeNull();
   });
 
+  it("knows the demo customer's houses where they are: opening one on the map finds it again", () => {
+    expect(geocodePoint(TVERSKAYA_7)).toMatchObject({ thoroughfare: 'Тверская улица', premiseNumber: '7' });
+    expect(geocodePoint([55.706, 37.585])).toMatchObject({ thoroughfare: 'Ленинский проспект', premiseNumber: '32А' });
+    expect(geocodeText('Москва Москва, Ленинский проспект 32а', 'house')?.coordinates).toEqual([55.706, 37.585]);
+  });
+
   it('answers over HTTP both ways', async () => {
     const demo = startDemo();
     const forward = await demo.getJson('/demo-maps/geocode?text=' + encodeURIComponent('Казань ул Баумана 44') + '&kind=house');

@@ -74,6 +74,23 @@ export interface GeoResult {
 const normalize = (s: string) => s.toLowerCase().replace(/ё/g, 'е');
 const words = (s: string) => normalize(s).split(/[^a-zа-я0-9]+/).filter(Boolean);
 
+/** Houses whose place is known exactly: those of the demo customer's seeded addresses. */
+interface KnownHouse {
+  street: StreetSeed;
+  house: string;
+  at: LatLng;
+}
+
+const KNOWN_HOUSES: readonly KnownHouse[] = CITIES.flatMap((city) =>
+  city.demoAddresses.flatMap((a): KnownHouse[] => {
+    const street = (CITY_MAPS[city.slug]?.streets ?? []).find((s) => words(a.street).includes(s.key));
+    return street && a.lat !== '' && a.lng !== '' ? [{ street, house: a.house, at: [a.lat, a.lng] }] : [];
+  }),
+);
+
+/** A place this close to a known house is that house. */
+const KNOWN_HOUSE_REACH_KM = 0.03;
+
 /** A place farther than this from every seeded street has no street of its own. */
 const STREET_REACH_KM = 0.15;
 /** A place this close to a city centre is in that city. */
@@ -91,10 +108,11 @@ export function geocodeText(query: string, kind: string | undefined): GeoResult 
     const street = (CITY_MAPS[city.slug]?.streets ?? []).find((s) => tokens.includes(s.key));
     if (!street) continue;
     const place = { ...cityPlace(city), thoroughfare: street.thoroughfare };
-    const number = query.split(/[\s,]+/).filter((t) => /^\d+[а-яА-Я]?$/.test(t)).at(-1);
+    const number = query.split(/[\s,]+/).filter((t) => /^\d+[а-яА-Я]?$/.test(t)).at(-1)?.toUpperCase();
     const house = number === undefined ? NaN : parseInt(number, 10);
-    if (kind !== 'street' && house >= 1 && house <= street.houses) {
-      return { ...place, premiseNumber: number!.toUpperCase(), coordinates: houseAt(street, house) };
+    if (kind !== 'street' && number !== undefined && house >= 1 && house <= street.houses) {
+      const known = KNOWN_HOUSES.find((k) => k.street === street && k.house.toUpperCase() === number);
+      return { ...place, premiseNumber: number, coordinates: known ? known.at : houseAt(street, house) };
     }
     return { ...place, coordinates: houseAt(street, Math.ceil(street.houses / 2)) };
   }
@@ -104,6 +122,12 @@ export function geocodeText(query: string, kind: string | undefined): GeoResult 
 
 /** Place to text: the nearest seeded street within reach and the house there, else only the city. */
 export function geocodePoint(at: LatLng): GeoResult | null {
+  const known = KNOWN_HOUSES.find((k) => kmBetween(at, k.at) <= KNOWN_HOUSE_REACH_KM);
+  const city = (street: StreetSeed) => CITIES.find((c) => CITY_MAPS[c.slug]?.streets.includes(street));
+  if (known) {
+    const c = city(known.street)!;
+    return { ...cityPlace(c), thoroughfare: known.street.thoroughfare, premiseNumber: known.house, coordinates: at };
+  }
   let best: { city: CitySeed; street: StreetSeed; t: number; km: number } | undefined;
   for (const city of CITIES) {
     for (const street of CITY_MAPS[city.slug]?.streets ?? []) {
@@ -119,8 +143,8 @@ export function geocodePoint(at: LatLng): GeoResult | null {
       coordinates: at,
     };
   }
-  const city = CITIES.find((c) => kmBetween(at, c.center) <= CITY_REACH_KM);
-  return city ? { ...cityPlace(city), coordinates: at } : null;
+  const near = CITIES.find((c) => kmBetween(at, c.center) <= CITY_REACH_KM);
+  return near ? { ...cityPlace(near), coordinates: at } : null;
 }
 
 // ---- suggestions ---------------------------------------------------------------
