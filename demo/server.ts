@@ -37,7 +37,8 @@ export interface DemoAppOptions {
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Request headers the app sends to its servers (its pages may come from another origin). */
-const APP_HEADERS = ['token', 'uuid', 'appvervion', 'content-type'];
+// the app's own headers, and those of the suggestions stand-in (a key and a JSON accept)
+const APP_HEADERS = ['token', 'uuid', 'appvervion', 'content-type', 'authorization', 'accept'];
 
 export function createDemoApp(options: DemoAppOptions = {}): Hono {
   const settings: DemoSettings = { ...defaultSettings, ...options.settings };
