@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'preact/hooks';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { AppRoot } from '../app/AppRoot';
 import { screenInputs } from '../app/screenInputs';
-import { screens } from '../app/screens';
+import { preloadLazyScreens, screens } from '../app/screens';
 import { globalState } from '../app/globalState';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
@@ -11,6 +11,9 @@ import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
 import type { Answer, SentRequest } from '../testing/fakeFetch';
 import { CUSTOMER, TOKEN, settle, tick } from './profileHarness';
 import { CHOOSE_RATING, COURIER_NOT_FOUND } from './FeedbackScreen';
+
+// the customer's screens load on first use in the app; here they are drawn at once
+beforeAll(() => preloadLazyScreens());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

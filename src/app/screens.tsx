@@ -7,17 +7,21 @@ import { LoginScreen } from '../account/LoginScreen';
 import { VerifyScreen } from '../account/VerifyScreen';
 import { PasswordLoginScreen } from '../account/PasswordLoginScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { FeedbackScreen } from '../account/FeedbackScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { ProductScreen } from '../catalogue/ProductScreen';
 import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { CheckoutScreen } from '../cart/CheckoutScreen';
-import { AddressEditor, PickupMapScreen } from '../maps/lazyScreens';
-import { OrderScreen } from '../orders/OrderScreen';
-import { ActScreen } from '../orders/ActScreen';
+import { AddressEditor, PickupMapScreen, loadMapScreens } from '../maps/lazyScreens';
+import { lazyModule } from './lazyScreens';
+
+// the customer's own pages are fetched when one of them first opens
+const accountScreens = lazyModule(() => import('./accountScreens'));
+const ProfileScreen = accountScreens.screen((m) => m.ProfileScreen, 'profile-screen');
+const FeedbackScreen = accountScreens.screen((m) => m.FeedbackScreen);
+const OrderScreen = accountScreens.screen((m) => m.OrderScreen);
+const ActScreen = accountScreens.screen((m) => m.ActScreen);
 
 type Key = keyof ScreenInputs;
 
@@ -132,3 +136,8 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
 };
 
 export { pick };
+
+/** Fetches every screen that loads on first use (tests draw them at once). */
+export function preloadLazyScreens(): Promise<unknown> {
+  return Promise.all([accountScreens.get(), loadMapScreens()]);
+}

@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'preact/hooks';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { AppRoot } from '../app/AppRoot';
 import { screenInputs } from '../app/screenInputs';
-import { screens } from '../app/screens';
+import { preloadLazyScreens, screens } from '../app/screens';
 import { globalState } from '../app/globalState';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { installPlatform, platform } from '../platform/platform';
 import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 import { installFakeBrowser } from '../cart/checkoutHarness';
+
+// the customer's screens load on first use in the app; here they are drawn at once
+beforeAll(() => preloadLazyScreens());
 
 const ACT_PATH = '/Москва/auth/profile/orders/5001/act/95001';
 const ORDER = '/Москва/auth/profile/orders/5001';

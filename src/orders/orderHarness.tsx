@@ -1,15 +1,18 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { act, render } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
 import { screenInputs } from '../app/screenInputs';
-import { screens } from '../app/screens';
+import { preloadLazyScreens, screens } from '../app/screens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { hasBottomMenu } from '../app/frame/TabBar';
 import { platform } from '../platform/platform';
 import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
+
+// the customer's screens load on first use in the app; here they are drawn at once
+beforeAll(() => preloadLazyScreens());
 
 /** Test kit of the order screen: a real AppRoot, a signed-in customer and a fetch answered by path. */
 
