@@ -69,7 +69,7 @@ describe('VerifyScreen', () => {
     const app = await openVerify({ [CONFIRM]: { body: { wrong: 'Неверный код' } } });
     typeCode('12345');
     expect(app.sentTo(CONFIRM)).toEqual([]);
-    expect(document.querySelectorAll('.verify-dot')).toHaveLength(1);
+    expect(document.querySelectorAll('.code-dot')).toHaveLength(1);
     typeCode('123456');
     expect(app.sentTo(CONFIRM)).toEqual([{ phone: PHONE, code: '123456', uuid: 'testdevice' }]);
     await act(settle);

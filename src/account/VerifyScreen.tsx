@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { VerifyScreenProps } from '../app/screenInputs';
+import { CodeField, ResendCode } from './CodeEntry';
 import { PageFrame } from '../app/frame/PageFrame';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
-import { padLeft } from '../app/format';
 import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -16,11 +16,6 @@ export const NEW_CODE_SENT = 'Мы отправили вам новый код �
 export const NEW_CODE_NOTICE_MS = 4000;
 export const CODE_LENGTH = 6;
 const TICK_MS = 1000;
-
-/** The waiting line's figure: whole minutes, ":" and two-digit seconds of `seconds`. */
-export function formatWait(seconds: number): string {
-  return Math.floor(seconds / 60) + ':' + padLeft(seconds % 60, 2, '0');
-}
 
 /** Code entry: the six digits go to the server as soon as they are typed. */
 export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice, isOffline }: VerifyScreenProps) {
@@ -151,49 +146,24 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
 
   if (!phone) return <PageFrame pathname={pathname} className="sign-in verify-screen" />;
 
-  const seconds = Math.round(waitFor / 1000);
-  const missing = Math.max(0, CODE_LENGTH - code.length);
-
   return (
     <PageFrame pathname={pathname} className="sign-in verify-screen">
       <h1 class="sign-in-phone">{phone}</h1>
       <p class="sign-in-subheading">Введите код подтверждения из SMS:</p>
-      <div class={'field verify-code' + (invalid ? ' invalid' : '') + (bruteForce ? ' frozen' : '')}>
-        <input
-          ref={codeInput}
-          type="tel"
-          inputMode="numeric"
-          name="code"
-          autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
-          aria-label="Код подтверждения"
-          aria-invalid={invalid ? true : undefined}
-          aria-describedby={invalid ? 'verify-code-error' : undefined}
-          value={code}
-          disabled={isOffline}
-          onInput={handleChange}
-        />
-        <div class="verify-dots" aria-hidden="true">
-          {Array.from({ length: missing }, (_, i) => (
-            <span class="verify-dot" key={i} />
-          ))}
-        </div>
-        {invalid && (
-          <div class="field-error" id="verify-code-error">
-            {invalid}
-          </div>
-        )}
-      </div>
-      <button
-        type="button"
-        class={'btn btn-secondary verify-resend' + (isLoading ? ' busy' : '')}
-        disabled={waitFor > 0 || isLoading || isOffline}
-        aria-busy={isLoading}
-        onClick={requestNewCode}
-      >
-        Отправить код ещё раз
-      </button>
-      {seconds > 0 && <p class="hint verify-wait">Отправить код повторно можно будет через {formatWait(seconds)}</p>}
+      <CodeField
+        inputRef={codeInput}
+        length={CODE_LENGTH}
+        limitLength
+        label="Код подтверждения"
+        value={code}
+        message={invalid || undefined}
+        frozen={bruteForce}
+        disabled={isOffline}
+        errorId="verify-code-error"
+        className="verify-code"
+        onInput={handleChange}
+      />
+      <ResendCode waitFor={waitFor} isLoading={isLoading} isOffline={isOffline} onClick={requestNewCode} />
     </PageFrame>
   );
 }

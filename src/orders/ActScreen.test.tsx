@@ -90,7 +90,7 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 const resend = () => button('Отправить код ещё раз');
 const later = () => button('Я назову код курьеру при получении');
 const waitLine = () => screen.queryByText((text) => text.startsWith(WAIT_LINE))?.textContent ?? null;
-const dots = () => document.querySelectorAll('.act-dot').length;
+const dots = () => document.querySelectorAll('.code-dot').length;
 const type = (value: string) => fireEvent.input(codeField(), { target: { value } });
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ActScreenProps } from '../app/screenInputs';
+import { CodeField, ResendCode } from '../account/CodeEntry';
 import { PageFrame } from '../app/frame/PageFrame';
 import { RichText } from '../app/frame/RichText';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { padLeft } from '../app/format';
 import { segments } from '../app/routes';
 import { platform } from '../platform/platform';
 import { getJson, postJson } from '../net/ServerClient';
@@ -24,10 +24,6 @@ const TICK_MS = 1000;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
 /** Whole minutes, ":" and two-digit seconds. */
-export function waitText(seconds: number): string {
-  return Math.floor(seconds / 60) + ':' + padLeft(seconds % 60, 2, '0');
-}
-
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -211,48 +207,23 @@ export function ActScreen({ pathname, currentCity, addNotice, isOffline }: ActSc
     }, fail);
   };
 
-  const seconds = Math.round(waitFor / 1000);
-  const missing = Math.max(0, ACT_CODE_LENGTH - code.length);
-
   return (
     <PageFrame pathname={pathname} className="act-screen">
       <RichText html={text} className="act-text" />
       <h2 class="act-heading">Введите код из SMS:</h2>
-      <div class={'field act-code' + (lockMessage ? ' invalid frozen' : '')}>
-        <input
-          ref={codeInput}
-          type="tel"
-          inputMode="numeric"
-          name="code"
-          autoComplete="one-time-code"
-          aria-label="Код из SMS"
-          aria-invalid={lockMessage ? true : undefined}
-          aria-describedby={lockMessage ? 'act-code-error' : undefined}
-          value={code}
-          disabled={isOffline}
-          onInput={handleChange}
-        />
-        <div class="act-dots" aria-hidden="true">
-          {Array.from({ length: missing }, (_, i) => (
-            <span class="act-dot" key={i} />
-          ))}
-        </div>
-        {lockMessage && (
-          <div class="field-error" id="act-code-error">
-            {lockMessage}
-          </div>
-        )}
-      </div>
-      <button
-        type="button"
-        class={'btn btn-secondary act-button' + (isLoading ? ' busy' : '')}
-        disabled={waitFor > 0 || isLoading || isOffline}
-        aria-busy={isLoading}
-        onClick={requestNewCode}
-      >
-        Отправить код ещё раз
-      </button>
-      {seconds > 0 && <p class="hint act-wait">Отправить код повторно можно будет через {waitText(seconds)}</p>}
+      <CodeField
+        inputRef={codeInput}
+        length={ACT_CODE_LENGTH}
+        label="Код из SMS"
+        value={code}
+        message={lockMessage || undefined}
+        frozen={!!lockMessage}
+        disabled={isOffline}
+        errorId="act-code-error"
+        className="act-code"
+        onInput={handleChange}
+      />
+      <ResendCode waitFor={waitFor} isLoading={isLoading} isOffline={isOffline} onClick={requestNewCode} />
       <button
         type="button"
         class={'btn act-button act-later' + (isLoading ? ' busy' : '')}
