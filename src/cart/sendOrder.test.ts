@@ -3,7 +3,8 @@ import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { CITY, installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
-import { isReturnAddress, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { isReturnAddress } from './paymentPage';
 
 const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
 const ORDER = '/Москва/auth/profile/orders/501';

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import { config } from '../app/config';
+import { watchPaymentPage } from './paymentPage';
 import { globalState } from '../app/globalState';
 import { isRecord, type City } from '../app/types';
 import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
@@ -116,79 +116,9 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   ctx.endBusy();
 }
 
-/** Addresses that run code or read the device rather than open a page or an app. */
-const LOCAL_SCHEMES = /^(javascript|data|file|blob|about|vbscript|filesystem):/i;
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-const WEB_ADDRESS = /^https?:\/\//i;
-
-/** A path inside the city: segments of plain characters, no "." or ".." steps, no second address. */
-const CITY_PATH = /^(\/[^/\\?#\s]+)+\/?$/;
-
-export function isCityPath(value: unknown): value is string {
-  if (typeof value !== 'string' || !CITY_PATH.test(value)) return false;
-  return !value.split('/').some((s) => s === '.' || s === '..');
-}
-
-export interface ReturnData {
-  notice?: string;
-  redirect?: string;
-  reset: boolean;
-}
-
-/**
- * The `data` parameter of the payment page's return address, as JSON. Data
- * that is missing or cannot be read counts as an empty object; a `redirect`
- * that is not a path inside the city is dropped.
- */
-export function readReturnData(address: string): ReturnData {
-  let raw: string | null = null;
-  try {
-    raw = new URL(address).searchParams.get('data');
-  } catch {
-    raw = null;
-  }
-  let data: unknown = {};
-  if (raw !== null) {
-    try {
-      data = JSON.parse(raw);
-    } catch {
-      data = {};
-    }
-  }
-  const out: ReturnData = { reset: false };
-  if (!isRecord(data)) return out;
-  if (nonEmptyText(data.notice)) out.notice = data.notice;
-  if (isCityPath(data.redirect)) out.redirect = data.redirect;
-  out.reset = !!data.reset && data.reset !== '0' && data.reset !== 'false';
-  return out;
-}
-
 /** A flag as servers send it: true, 1, "1" or "true". */
 function isYes(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/**
- * Whether a loaded address is the return address: on the city's own backend,
- * or on the server of the payment page the backend sent. The return data
- * says what the app shows and opens, so any other page may not speak for it.
- */
-export function isReturnAddress(address: string, city: City, paymentPage?: string): boolean {
-  if (!address.includes(endpoints.paymentReturn)) return false;
-  const origin = (text: string) => {
-    try {
-      return new URL(text).origin;
-    } catch {
-      return undefined;
-    }
-  };
-  try {
-    const page = new URL(address);
-    const trusted = [origin(city.domain), paymentPage === undefined ? undefined : origin(paymentPage)];
-    return trusted.includes(page.origin) && page.pathname.includes(endpoints.paymentReturn);
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -197,58 +127,18 @@ export function isReturnAddress(address: string, city: City, paymentPage?: strin
  * even after the checkout is gone.
  */
 export function openPaymentPage(url: string, orderPath: string, ctx: OrderContext): void {
-  const { city } = ctx;
-  let handle: InAppBrowserHandle | undefined;
-  let closeWhenOpen = false;
-  let returned = false;
-  let exited = false;
-
-  const close = () => {
-    if (handle) handle.close();
-    else closeWhenOpen = true;
-  };
-
-  const handOver = (address: string) => {
-    platform.shell.openWithSystem(address);
-    close();
-    ctx.endBusy();
-    ctx.navigate(orderPath);
-  };
-
-  handle = platform.inAppBrowser.open(url, {
-    beforeLoad(address, proceed) {
-      if (!WEB_ADDRESS.test(address)) {
-        // a bank app's own address goes to the system; local and script addresses go nowhere
-        if (HAS_SCHEME.test(address) && !LOCAL_SCHEMES.test(address)) handOver(address);
-        return;
-      }
-      if (address.includes(config.fastPaymentHost + '/')) {
-        handOver(address);
-        return;
-      }
-      proceed();
+  const handle = watchPaymentPage(url, {
+    city: ctx.city,
+    addNotice: ctx.addNotice,
+    navigate: ctx.navigate,
+    handedOver() {
+      ctx.endBusy();
+      ctx.navigate(orderPath);
     },
-    loadStart(address) {
-      if (returned || !isReturnAddress(address, city, url)) return;
-      returned = true;
-      const data = readReturnData(address);
-      close();
-      if (data.notice) ctx.addNotice(data.notice);
-      if (data.redirect) {
-        if (data.reset) {
-          transitionsOffForAMoment();
-          ctx.navigate('/' + city.name + '/products');
-        }
-        ctx.navigate('/' + city.name + data.redirect);
-      }
-    },
-    exit() {
-      if (exited) return;
-      exited = true;
+    closed() {
       ctx.endBusy();
       ctx.navigate(orderPath);
     },
   });
-  if (closeWhenOpen) handle.close();
   ctx.keepBrowser?.(handle);
 }
