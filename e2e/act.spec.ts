@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
 
 const ACT_CODE = '1234';
 const ACT_PATH = /^\/Москва\/auth\/profile\/orders\/(\d+)\/act\/\d+$/;
@@ -13,11 +13,7 @@ async function orderWithAct(page: Page, payment?: RegExp): Promise<string> {
   }
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
   await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
-  const phone = page.getByRole('textbox', { name: 'Телефон' });
-  await phone.click();
-  await phone.pressSequentially('9991234567');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await signInWithCode(page);
   await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
   if (payment) await page.getByRole('radio', { name: payment }).click();
   const submit = page.getByRole('button', { name: 'Отправить заказ' });

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openCity, appPath, productBlock, notices } from './fixtures';
+import { test, expect, openCity, appPath, productBlock, notices, signInWithCode } from './fixtures';
 
 async function signIn(page: Page) {
   await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-  const phone = page.getByRole('textbox', { name: 'Телефон' });
-  await phone.click();
-  await phone.pressSequentially('9991234567');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await signInWithCode(page);
   await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
 
 /** Signs the demo customer in on the way from the cart; ends on the checkout. */
 async function toCheckout(page: Page, extra: string[] = []) {
@@ -10,11 +10,7 @@ async function toCheckout(page: Page, extra: string[] = []) {
   }
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
   await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
-  const phone = page.getByRole('textbox', { name: 'Телефон' });
-  await phone.click();
-  await phone.pressSequentially('9991234567');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await signInWithCode(page);
   await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
   await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
 }

@@ -39,3 +39,12 @@ export function appPath(page: Page): string {
 export function notices(page: Page) {
   return page.locator('.notice');
 }
+
+/** On the login screen: the demo customer's phone, then the demo SMS code. */
+export async function signInWithCode(page: Page) {
+  const phone = page.getByRole('textbox', { name: 'Телефон' });
+  await phone.click();
+  await phone.pressSequentially('9991234567');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+}

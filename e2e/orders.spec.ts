@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
 
 /** Signs the demo customer in on the way from the cart and places a cash order; ends on its screen. */
 async function placeCashOrder(page: Page): Promise<string> {
@@ -8,11 +8,7 @@ async function placeCashOrder(page: Page): Promise<string> {
   await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
   await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
-  const phone = page.getByRole('textbox', { name: 'Телефон' });
-  await phone.click();
-  await phone.pressSequentially('9991234567');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+  await signInWithCode(page);
   await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
   await expect(page.getByRole('radio', { name: /Наличными курьеру/ })).toBeVisible();
   await page.getByRole('radio', { name: /Наличными курьеру/ }).click();

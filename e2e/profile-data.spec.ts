@@ -1,4 +1,4 @@
-import { test, expect, openCity, appPath, notices } from './fixtures';
+import { test, expect, openCity, appPath, notices, signInWithCode } from './fixtures';
 
 test.describe('profile data, cards and courier feedback', () => {
   test('changes the name, removes a card, rates a courier and comes back to the data tab', async ({ app: page }) => {
@@ -6,11 +6,7 @@ test.describe('profile data, cards and courier feedback', () => {
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     const header = page.getByRole('banner');
     await header.getByRole('link', { name: 'Войти' }).click();
-    const phone = page.getByRole('textbox', { name: 'Телефон' });
-    await phone.click();
-    await phone.pressSequentially('9991234567');
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+    await signInWithCode(page);
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
     const panel = page.getByRole('tabpanel');
     await expect(panel.getByText('Анна Смирнова')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, openCity, appPath } from './fixtures';
+import { test, expect, openCity, appPath, signInWithCode } from './fixtures';
 
 test.describe('profile', () => {
   test('signed in from the header, signs out and is offered "Войти" again', async ({ app: page }) => {
@@ -7,11 +7,7 @@ test.describe('profile', () => {
     const header = page.getByRole('banner');
     await header.getByRole('link', { name: 'Войти' }).click();
 
-    const phone = page.getByRole('textbox', { name: 'Телефон' });
-    await phone.click();
-    await phone.pressSequentially('9991234567');
-    await page.getByRole('button', { name: 'Продолжить' }).click();
-    await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
+    await signInWithCode(page);
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
 
     // the data tab shows the demo customer
