@@ -8,7 +8,7 @@ import { globalState } from '../app/globalState';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import type { PushHandle } from '../platform/push';
 import { platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
+import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 
 // the customer's screens load on first use in the app; here they are drawn at once
@@ -44,7 +44,7 @@ function Host({ root }: { root: AppRoot }) {
   );
 }
 
-export type ProfileAnswer = Answer | ((req: SentRequest) => Answer);
+export type ProfileAnswer = PathAnswer;
 
 export interface ProfileSetup {
   /** Fields of the customer record on top of `CUSTOMER`. */
@@ -71,19 +71,7 @@ export async function openProfile({ user = {}, answers = {}, push = false, path 
   if (push) globalState.push = unusedPush();
   const record = { ...CUSTOMER, ...user };
   const fallback = defaultAnswers({ '/client/get': { body: record } });
-  const turns: Record<string, number> = {};
-  const app = createApp((req) => {
-    const p = new URL(req.url).pathname;
-    const entry = answers[p];
-    if (entry === undefined) return fallback(req);
-    let answer: ProfileAnswer;
-    if (Array.isArray(entry)) {
-      const turn = turns[p] ?? 0;
-      turns[p] = turn + 1;
-      answer = entry[Math.min(turn, entry.length - 1)]!;
-    } else answer = entry;
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
+  const app = createApp(answerByPath(answers, fallback));
   app.root.start();
   render(<Host root={app.root} />);
   await settle();

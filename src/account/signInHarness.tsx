@@ -7,7 +7,7 @@ import type { ScreenName } from '../app/routes';
 import { screens } from '../app/screens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
+import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 
 const signInScreens: ScreenName[] = ['LoginScreen', 'VerifyScreen', 'PasswordLoginScreen', 'ForgotPasswordScreen'];
@@ -28,7 +28,7 @@ function Host({ root }: { root: AppRoot }) {
   );
 }
 
-export type AuthAnswer = Answer | ((req: SentRequest) => Answer);
+export type AuthAnswer = PathAnswer;
 
 /**
  * An app inside Москва with a fake backend: `answers` by endpoint path (a
@@ -39,19 +39,7 @@ export function startInCity(answers: Record<string, AuthAnswer | AuthAnswer[]> =
   platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
   platform.store.setItem('defaultCity', MOSCOW.name);
   const fallback = defaultAnswers();
-  const turns: Record<string, number> = {};
-  const app = createApp((req) => {
-    const path = new URL(req.url).pathname;
-    const entry = answers[path];
-    if (entry === undefined) return fallback(req);
-    let answer: AuthAnswer;
-    if (Array.isArray(entry)) {
-      const turn = turns[path] ?? 0;
-      turns[path] = turn + 1;
-      answer = entry[Math.min(turn, entry.length - 1)]!;
-    } else answer = entry;
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
+  const app = createApp(answerByPath(answers, fallback));
   app.root.start();
   const view = render(<Host root={app.root} />);
   /** Requests sent to one endpoint, with their bodies parsed. */

@@ -9,7 +9,7 @@ import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
 import { installMaps, type Coords } from '../platform/maps';
 import { installSuggestions } from '../platform/suggestions';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
+import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { START_DELAY_MS } from './addressEditorModel';
@@ -30,7 +30,7 @@ export const CITY_INFO = {
   daDataLocation: { kladr_id: '7700000000000' },
 };
 
-export type EditorAnswer = Answer | ((req: SentRequest) => Answer);
+export type EditorAnswer = PathAnswer;
 
 export interface EditorSetup {
   path?: string;
@@ -82,19 +82,7 @@ export async function openEditor({
     '/city/client-regions': { body: [] },
     '/client/validate-address': { body: { success: true } },
   });
-  const turns: Record<string, number> = {};
-  const app = createApp((req) => {
-    const p = new URL(req.url).pathname;
-    const entry = answers[p];
-    if (entry === undefined) return fallback(req);
-    let answer: EditorAnswer;
-    if (Array.isArray(entry)) {
-      const turn = turns[p] ?? 0;
-      turns[p] = turn + 1;
-      answer = entry[Math.min(turn, entry.length - 1)]!;
-    } else answer = entry;
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
+  const app = createApp(answerByPath(answers, fallback));
   app.shell.shell.getPosition = () =>
     position === 'fail'
       ? Promise.reject(new Error('no position'))

@@ -8,7 +8,7 @@ import { preloadLazyScreens, screens } from '../app/screens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { hasBottomMenu } from '../app/frame/TabBar';
 import { platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
+import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 
 // the customer's screens load on first use in the app; here they are drawn at once
@@ -77,7 +77,7 @@ export const NO_CHANGES = {
   canBeCancelledByUser: false,
 };
 
-export type OrderAnswer = Answer | ((req: SentRequest) => Answer);
+export type OrderAnswer = PathAnswer;
 
 export interface OrderSetup {
   order?: Record<string, unknown>;
@@ -121,19 +121,7 @@ export async function openOrder({ order = orderRecord(), answers = {}, cityInfo 
     '/order/get': { body: order },
     ...(cityInfo ? { '/city/get': { body: cityInfo } } : {}),
   });
-  const turns: Record<string, number> = {};
-  const app = createApp((req) => {
-    const p = new URL(req.url).pathname;
-    const entry = answers[p];
-    if (entry === undefined) return fallback(req);
-    let answer: OrderAnswer;
-    if (Array.isArray(entry)) {
-      const turn = turns[p] ?? 0;
-      turns[p] = turn + 1;
-      answer = entry[Math.min(turn, entry.length - 1)]!;
-    } else answer = entry;
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
+  const app = createApp(answerByPath(answers, fallback));
   app.root.start();
   render(<Host root={app.root} />);
   await settle();

@@ -69,3 +69,29 @@ export function createApp(handler: (req: SentRequest) => Answer = defaultAnswers
   const paths = () => fake.sent.map((r) => new URL(r.url).pathname);
   return { root, history, onFailure, report, sent: fake.sent, paths, shell };
 }
+
+/** One answer, or one worked out from the request. */
+export type PathAnswer = Answer | ((req: SentRequest) => Answer);
+
+/**
+ * Answers by endpoint path: a list is answered in turn, its last entry from
+ * then on; paths without an entry go to `fallback`.
+ */
+export function answerByPath(
+  answers: Record<string, PathAnswer | PathAnswer[]>,
+  fallback: (req: SentRequest) => Answer,
+): (req: SentRequest) => Answer {
+  const turns: Record<string, number> = {};
+  return (req) => {
+    const path = new URL(req.url).pathname;
+    const entry = answers[path];
+    if (entry === undefined) return fallback(req);
+    let answer: PathAnswer;
+    if (Array.isArray(entry)) {
+      const turn = turns[path] ?? 0;
+      turns[path] = turn + 1;
+      answer = entry[Math.min(turn, entry.length - 1)]!;
+    } else answer = entry;
+    return typeof answer === 'function' ? answer(req) : answer;
+  };
+}
