@@ -10,6 +10,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { replyOutcome, textOf } from './profileRecord';
 import { useAlive } from './signInShared';
 import './CardsTab.css';
+import { IconBin } from '../app/frame/icons';
 
 export const CARD_NOT_REMOVED = 'Не удалось удалить карту';
 /** How long a removed card stays hidden while the reloaded record is on its way. */
@@ -41,27 +42,6 @@ export function savedCards(user: CurrentUser): CardRow[] {
     if (label) rows.push({ type: cardType(card.type), label, note: textOf(card.note), image: textOf(card.image) });
   }
   return rows;
-}
-
-function BinIcon() {
-  return (
-    <svg
-      class="icon"
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13" />
-      <path d="M10 10.5v6M14 10.5v6" />
-    </svg>
-  );
 }
 
 /** No saved cards: a card picture, a word on how one is saved, and the way to the catalogue. */
@@ -173,7 +153,7 @@ export function CardsTab({ currentUser, isOffline, currentCity, addNotice, setCu
                     aria-label={'Удалить карту ' + card.label}
                     onClick={() => askToRemove(type)}
                   >
-                    <BinIcon />
+                    <IconBin />
                   </button>
                 )}
               </li>

@@ -11,6 +11,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { replyOutcome, textOf } from './profileRecord';
 import { replyRecord, useAlive } from './signInShared';
 import './FeedbackScreen.css';
+import { IconStar } from '../app/frame/icons';
 
 export const COURIER_NOT_FOUND = 'Курьер не найден';
 export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';
@@ -32,20 +33,6 @@ export function ratingGiven(stars: unknown): boolean {
   if (stars === null || stars === undefined || stars === '' || typeof stars === 'boolean') return false;
   const n = Number(stars);
   return Number.isFinite(n) && n !== 0;
-}
-
-function StarPicture({ filled }: { filled: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
-      <path
-        d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17l-5.6 3 1.1-6.2-4.6-4.4 6.3-.9z"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        stroke-width="1.5"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** The courier's stand-in picture: a person in the app's blue. */
@@ -160,7 +147,7 @@ export function FeedbackScreen({ pathname, currentCity, setCurrentUser, addNotic
               disabled={isLoading}
               onClick={() => choose(k)}
             >
-              <StarPicture filled={k <= filled} />
+              <IconStar size={40} filled={k <= filled} />
             </button>
           ))}
         </div>

@@ -4,6 +4,7 @@ import { RichText } from '../app/frame/RichText';
 import { platform } from '../platform/platform';
 import { textOf } from './profileRecord';
 import './ShareLink.css';
+import { IconShare } from '../app/frame/icons';
 
 export const LINK_COPIED = 'Ссылка скопирована';
 export const COPY_FAILED = 'Не удалось скопировать ссылку';
@@ -21,30 +22,6 @@ export function shareText(messageText: string | undefined, link: string): string
 /** The customer closed the share sheet themselves: nothing to fall back on. */
 function dismissed(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
-}
-
-/** A share icon in the app's icon style. */
-function ShareIcon() {
-  return (
-    <svg
-      class="icon"
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx="18" cy="5" r="2.5" />
-      <circle cx="6" cy="12" r="2.5" />
-      <circle cx="18" cy="19" r="2.5" />
-      <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
-    </svg>
-  );
 }
 
 /**
@@ -87,7 +64,7 @@ export function ShareLink({ currentUser, addNotice }: ShareLinkProps) {
     >
       <RichText className="share-link-banner" html={referral.bannerHtml} />
       <span class="share-link-button">
-        <ShareIcon />
+        <IconShare size={20} />
         отправить ссылку
       </span>
     </div>

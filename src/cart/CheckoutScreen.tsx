@@ -16,6 +16,7 @@ import { PaymentPicker } from './PaymentPicker';
 import { AutoGrowTextArea } from './AutoGrowTextArea';
 import { PhoneInput } from './PhoneInput';
 import './CheckoutScreen.css';
+import { IconPlusCircle } from '../app/frame/icons';
 
 /** Form fields in the order they stand on the screen: a failed submit focuses the first invalid one. */
 const FIELD_ORDER = ['name', 'phone', 'comment', 'coupon'] as const;
@@ -35,15 +36,6 @@ function SurchargeRow({ row }: { row: Surcharge }) {
         {row.price !== false && <span class="checkout-price">{formatNumber(row.price) + ' ₽'}</span>}
       </span>
     </div>
-  );
-}
-
-function PlusInCircle() {
-  return (
-    <svg class="checkout-add-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />
-      <path d="M12 7v10M7 12h10" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
   );
 }
 
@@ -173,7 +165,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
                     class={'card checkout-address-choice' + (chosen ? ' chosen' : '')}
                     onClick={() => model.chooseAddress(a.id)}
                   >
-                    <span class="checkout-radio" aria-hidden="true" />
+                    <span class="radio-mark" aria-hidden="true" />
                     <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>
                   </button>
                   {chosen && fieldError('address_id')}
@@ -181,8 +173,8 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
               );
             })}
           </div>
-          <a class="checkout-add-address" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
-            <PlusInCircle />
+          <a class="add-link" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
+            <IconPlusCircle />
             <span>Добавить адрес доставки</span>
           </a>
         </section>

@@ -8,7 +8,7 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { AppLink } from '../app/frame/AppLink';
-import { IconPencil } from '../app/frame/icons';
+import { IconPencil, IconPlusCircle } from '../app/frame/icons';
 import { useNavigate } from '../app/frame/NavigationContext';
 import type { Product } from '../catalogue/Product';
 import { ProductImage } from '../catalogue/ProductImage';
@@ -43,15 +43,6 @@ function PencilButton({ label, onClick }: { label: string; onClick: () => void }
     <button type="button" class="order-pencil" aria-label={label} title={label} onClick={onClick}>
       <IconPencil size={20} />
     </button>
-  );
-}
-
-function PlusInCircle() {
-  return (
-    <svg class="order-add-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />
-      <path d="M12 7v10M7 12h10" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
   );
 }
 
@@ -442,21 +433,21 @@ export function OrderScreen(props: OrderScreenProps) {
                   class={'order-choice' + (chosen ? ' chosen' : '')}
                   onClick={() => model.chooseAddress(a.id)}
                 >
-                  <span class="order-radio" aria-hidden="true" />
+                  <span class="radio-mark" aria-hidden="true" />
                   <span>{addressLine(a)}</span>
                 </button>
               );
             })}
           </div>
           <a
-            class="order-add-address"
+            class="add-link"
             href={'#/' + (currentCity ? currentCity.name : '') + '/auth/profile/orders/add/address'}
             onClick={(e) => {
               e.preventDefault();
               model.addAddress();
             }}
           >
-            <PlusInCircle />
+            <IconPlusCircle />
             <span>Добавить адрес доставки</span>
           </a>
         </EditModal>
@@ -483,7 +474,7 @@ export function OrderScreen(props: OrderScreenProps) {
                   class={'order-choice' + (chosen ? ' chosen' : '')}
                   onClick={() => model.choosePayment(option.type)}
                 >
-                  <span class="order-radio" aria-hidden="true" />
+                  <span class="radio-mark" aria-hidden="true" />
                   <span>{option.label}</span>
                 </button>
               );

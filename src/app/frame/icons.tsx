@@ -128,3 +128,49 @@ export function IconClose(props: IconProps) {
     </Icon>
   );
 }
+
+/** A plus in a circle: "add another". */
+export function IconPlusCircle(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="12" cy="12" r="10" />
+      <path d="M12 7v10M7 12h10" />
+    </Icon>
+  );
+}
+
+/** A waste bin: remove. */
+export function IconBin(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13" />
+      <path d="M10 10.5v6M14 10.5v6" />
+    </Icon>
+  );
+}
+
+/** Three linked dots: share. */
+export function IconShare(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+    </Icon>
+  );
+}
+
+/** A star, outlined or filled: a rating. */
+export function IconStar(props: IconProps & { filled?: boolean }) {
+  const { filled, ...rest } = props;
+  return (
+    <Icon {...rest}>
+      <path
+        d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17l-5.6 3 1.1-6.2-4.6-4.4 6.3-.9z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke-width="1.5"
+      />
+    </Icon>
+  );
+}
