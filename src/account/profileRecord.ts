@@ -1,6 +1,5 @@
 import type { CurrentUser } from '../app/types';
 import { isRecord } from '../app/types';
-import { formatNumber } from '../app/format';
 
 /** The profile's tabs, left to right. */
 export const PROFILE_TABS = ['Данные', 'Адреса', 'Заказы', 'Карты', 'Настройки'] as const;
@@ -51,46 +50,6 @@ export function addressRows(user: CurrentUser): { id: string; text: string }[] {
   for (const address of records(user.addresses)) {
     const id = idOf(address.id);
     if (id) rows.push({ id, text: addressLine(address) });
-  }
-  return rows;
-}
-
-/** A sum in whole roubles, when the order carries a readable one. */
-function sumText(value: unknown): string | undefined {
-  if (value === null || value === '' || typeof value === 'boolean') return undefined;
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? formatNumber(n) + ' ₽' : undefined;
-}
-
-export interface OrderRow {
-  id: string;
-  delivery?: string;
-  status?: string;
-  sum?: string;
-}
-
-/** The first page of orders that came with the customer record. */
-export function orderRows(user: CurrentUser): OrderRow[] {
-  const rows: OrderRow[] = [];
-  for (const order of records(user.lastOrders)) {
-    const id = idOf(order.id);
-    if (!id) continue;
-    rows.push({
-      id,
-      delivery: textOf(order.delivery) ?? textOf(order.date),
-      status: textOf(order.status),
-      sum: sumText(order.sum),
-    });
-  }
-  return rows;
-}
-
-/** Saved cards as their visible labels; a card without a label shows nothing and is left out. */
-export function cardRows(user: CurrentUser): { label: string; note?: string }[] {
-  const rows: { label: string; note?: string }[] = [];
-  for (const card of records(user.sberbankBindings)) {
-    const label = textOf(card.label);
-    if (label) rows.push({ label, note: textOf(card.note) });
   }
   return rows;
 }
