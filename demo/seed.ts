@@ -561,10 +561,6 @@ export const PRODUCT_SLIDER: readonly Slide[] = [
   },
 ];
 
-export function cityByName(name: string): CitySeed | undefined {
-  return CITIES.find((c) => c.name === name);
-}
-
 export function tarifsOf(city: CitySeed): TarifSeed[] {
   return TARIFS.filter((t) => city.tarifIds.includes(t.id));
 }

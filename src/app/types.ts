@@ -84,10 +84,6 @@ export function isCity(value: unknown): value is City {
   );
 }
 
-export function isCityList(value: unknown): value is City[] {
-  return Array.isArray(value) && value.every(isCity);
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }

@@ -41,8 +41,6 @@ export const MAP_ZOOM = 17;
 export const SUGGESTION_COUNT = 6;
 
 export type TextField = 'street' | 'house' | 'flat' | 'entrance' | 'floor' | 'add';
-export const TEXT_FIELDS: readonly TextField[] = ['street', 'house', 'flat', 'entrance', 'floor', 'add'];
-
 export interface EditorFields {
   street: string;
   house: string;

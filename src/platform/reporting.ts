@@ -11,10 +11,6 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 6) secrets.add(value);
 }
 
-export function forgetSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
-}
-
 /** Replaces every known secret, and any "Bearer …" value, in a text. */
 export function scrubText(text: string): string {
   let out = text.replace(/Bearer\s+[^\s"',;]+/gi, 'Bearer [removed]');

@@ -121,14 +121,6 @@ export function IconMinus(props: IconProps) {
   );
 }
 
-export function IconClose(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M6 6l12 12M18 6L6 18" />
-    </Icon>
-  );
-}
-
 /** A plus in a circle: "add another". */
 export function IconPlusCircle(props: IconProps) {
   return (
