@@ -149,7 +149,7 @@ export function CardsTab({ currentUser, isOffline, currentCity, addNotice, setCu
                 {type !== undefined && (
                   <button
                     type="button"
-                    class="cards-remove"
+                    class="icon-button cards-remove"
                     aria-label={'Удалить карту ' + card.label}
                     onClick={() => askToRemove(type)}
                   >

@@ -160,7 +160,7 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
   const row = (value: string | undefined, empty: string, edit: string, dialog: Dialog) => (
     <li class="card profile-data-item">
       <span class={value ? 'profile-data-value' : 'profile-data-value hint'}>{value ?? empty}</span>
-      <button type="button" class="profile-data-edit" aria-label={edit} onClick={() => setModal(dialog)}>
+      <button type="button" class="icon-button profile-data-edit" aria-label={edit} onClick={() => setModal(dialog)}>
         <IconPencil />
       </button>
     </li>

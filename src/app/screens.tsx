@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import type { ScreenName } from './routes';
 import type { ScreenInputs } from './screenInputs';
-import { PlaceholderScreen } from './frame/PlaceholderScreen';
 import { ErrorScreen } from './frame/ErrorScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { VerifyScreen } from '../account/VerifyScreen';
@@ -31,9 +30,18 @@ function pick<K extends Key>(inputs: ScreenInputs, keys: readonly K[]): Pick<Scr
   return out;
 }
 
-const placeholder = (title: string) => (inputs: ScreenInputs) => (
-  <PlaceholderScreen pathname={inputs.pathname} title={title} />
-);
+// inputs that two screens share: the checkout gets the cart's and setCurrentUser
+const CART_INPUTS = [
+  'currentCity',
+  'currentCityInfo',
+  'currentUser',
+  'cart',
+  'cartFunctions',
+  'addNotice',
+  'isOffline',
+  'isTransitioning',
+] as const;
+const PASSWORD_INPUTS = ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'] as const;
 
 /** Each screen of the routes table, built from exactly the inputs its row names. */
 export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
@@ -56,31 +64,12 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
   ProductScreen: (i) => <ProductScreen {...pick(i, ['currentCity', 'products', 'cartFunctions', 'isTransitioning'])} />,
   CartScreen: (i) => (
     <CartScreen
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'cart',
-        'cartFunctions',
-        'addNotice',
-        'isOffline',
-        'isTransitioning',
-      ])}
+      {...pick(i, CART_INPUTS)}
     />
   ),
   CheckoutScreen: (i) => (
     <CheckoutScreen
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'cart',
-        'cartFunctions',
-        'addNotice',
-        'isOffline',
-        'isTransitioning',
-        'setCurrentUser',
-      ])}
+      {...pick(i, [...CART_INPUTS, 'setCurrentUser'])}
     />
   ),
   ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
@@ -88,8 +77,8 @@ export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
   AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
   LoginScreen: (i) => <LoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'addNotice', 'isOffline'])} />,
   VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
-  PasswordLoginScreen: (i) => <PasswordLoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
-  ForgotPasswordScreen: (i) => <ForgotPasswordScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
+  PasswordLoginScreen: (i) => <PasswordLoginScreen {...pick(i, PASSWORD_INPUTS)} />,
+  ForgotPasswordScreen: (i) => <ForgotPasswordScreen {...pick(i, PASSWORD_INPUTS)} />,
   ProfileScreen: (i) => (
     <ProfileScreen
       {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'cartFunctions', 'addNotice', 'isOffline'])}

@@ -40,7 +40,7 @@ const rub = (value: number) => formatNumber(value) + ' ₽';
 
 function PencilButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" class="order-pencil" aria-label={label} title={label} onClick={onClick}>
+    <button type="button" class="icon-button" aria-label={label} title={label} onClick={onClick}>
       <IconPencil size={20} />
     </button>
   );
