@@ -6,6 +6,7 @@ import { createHashHistory } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import { installSwipeBack } from './app/frame/swipeBack';
+import { ErrorScreen } from './app/frame/ErrorScreen';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
@@ -18,6 +19,13 @@ startApp({
   show(root) {
     const el = document.getElementById('app');
     if (el) render(<App root={root} />, el);
+  },
+  showFailure(retry) {
+    const el = document.getElementById('app');
+    if (!el) return;
+    // the app's own tree may be what failed: the error screen replaces it whole
+    render(null, el);
+    render(<ErrorScreen pathname="/" onRetry={retry} />, el);
   },
   afterShow(root) {
     installSwipeBack(document, root.handleSwipeBack);

@@ -13,7 +13,7 @@ const inert = { ...platform };
 afterEach(() => {
   cleanup();
   cancelRestart();
-  installPlatform({ ...inert, store: new MemoryStore() });
+  installPlatform({ ...inert, store: new MemoryStore(), session: new MemoryStore() });
   resetGlobalState();
 });
 installPlatform({ store: new MemoryStore() });

@@ -17,15 +17,11 @@ import {
   type Invalid,
 } from './credentials';
 import { replyInvalid, replyRecord, replyText, useAlive } from './signInShared';
+import { failureText } from '../net/failureText';
 import './signIn.css';
 
 const FIELDS: readonly CredentialField[] = ['login', 'password'];
 
-/** What a notice says when the sign-in request got no reply. */
-export function failureDescription(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** Sign-in with the web site's password, by e-mail or phone. */
 export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCurrentUser, addNotice, isOffline }: PasswordScreenProps) {
@@ -100,7 +96,7 @@ export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCur
       (error: unknown) => {
         if (!alive.current) return;
         setLoading(false);
-        addNotice(failureDescription(error));
+        addNotice(failureText(error));
       },
     );
   };

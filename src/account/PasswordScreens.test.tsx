@@ -100,7 +100,7 @@ describe('PasswordLoginScreen', () => {
     type(passwordField(), 'demo1234');
     fireEvent.click(button('Войти'));
     await act(settle);
-    expect(app.notices()).toEqual(['Failed to fetch']);
+    expect(app.notices()).toEqual(['Нет связи с сервером']);
     expect(button('Войти').disabled).toBe(false);
     expect(app.onFailure).not.toHaveBeenCalled();
   });

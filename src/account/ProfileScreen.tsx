@@ -7,6 +7,7 @@ import { useNavigate } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
 import { readToken, removeToken } from '../app/tokens';
 import { handleFailure } from '../app/failureNet';
+import { removePush } from '../app/pushRemoval';
 import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -121,7 +122,7 @@ export function ProfileScreen({
 
   // the replies of these two are not read; sign-out happens on the device whatever becomes of them
   const deletePush = (from: City) => {
-    if (hasPush) postJson(cityUrl(from.domain, endpoints.deletePush), {}).catch(handleFailure);
+    if (hasPush) removePush(from);
   };
 
   const signOut = () => {

@@ -77,8 +77,11 @@ describe('start-up', () => {
 describe('city list replies', () => {
   it.each([
     ['one malformed entry is left out', [MOSCOW, { name: 5 }, SPB], [MOSCOW, SPB], false],
-    ['not a list goes to the failure net and keeps what was stored', { cities: [] }, [MOSCOW, SPB], true],
-  ])('%s', async (_name, reply, expected, failed) => {
+    ['a readable empty list replaces the stored one', [], [], false],
+    ['not a list keeps what was stored', { cities: [] }, [MOSCOW, SPB], false],
+    ['no entry a city keeps what was stored', [{ name: 5 }, null], [MOSCOW, SPB], false],
+    ['null keeps what was stored', null, [MOSCOW, SPB], false],
+  ])('%s, without a restart', async (_name, reply, expected, failed) => {
     storeCities();
     const { root, onFailure } = createApp(defaultAnswers({ '/city-list/get': { body: reply } }));
     root.start();
@@ -94,6 +97,44 @@ describe('city list replies', () => {
     const { root } = createApp();
     root.start();
     expect(root.pathname).toBe('/Санкт-Петербург/products');
+  });
+});
+
+describe('replies that cannot be read keep the stored data', () => {
+  const html = { text: '<html><head><title>Wi-Fi</title></head></html>' };
+  it.each([
+    ['/product/with-tarifs', 'without its product list', { body: { tarifs: [] } }],
+    ['/product/with-tarifs', 'with nulls in its list', { body: { ...catalogueReply(), products: [null, null] } }],
+    ['/product/with-tarifs', 'an HTML page', html],
+    ['/client/get', 'an HTML page', html],
+    ['/client/get', 'empty', { text: '' }],
+    ['/client/get', 'null', { body: null }],
+    ['/client/get', 'cut short', { text: '{"name":"Ан' }],
+    ['/client/get', 'a list', { body: [{ name: 'Анна' }] }],
+    ['/city/get', 'an HTML page', html],
+    ['/city/get', 'a list', { body: [] }],
+  ])('%s %s: no restart, no sign-out, catalogue and cart kept', async (path, _name, bad) => {
+    // in Петербург: replies still on their way to the Moscow apps of earlier tests write into the same store
+    storeCities();
+    const stored = catalogueReply().products;
+    platform.store.setItem('defaultCity', 'Санкт-Петербург');
+    platform.store.setItem('token-Санкт-Петербург', 'good-token');
+    platform.store.setItem('user-Санкт-Петербург', JSON.stringify({ name: 'Анна' }));
+    platform.store.setItem('cityInfo-Санкт-Петербург', JSON.stringify({ phone: '+7 111' }));
+    platform.store.setItem('products-Санкт-Петербург', JSON.stringify(stored));
+    platform.store.setItem('cart-Санкт-Петербург', JSON.stringify([{ id: 2, count: 1 }]));
+    const { root, onFailure, paths } = createApp(defaultAnswers({ [path]: bad }));
+    root.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(paths().filter((p) => p === path).length).toBeGreaterThan(1);
+    expect(platform.store.getItem('token-Санкт-Петербург')).toBe('good-token');
+    expect(root.state.currentUser).toMatchObject({ name: 'Анна' });
+    expect(root.state.notices).toEqual([]);
+    expect(JSON.parse(platform.store.getItem('products-Санкт-Петербург')!)).toEqual(stored);
+    if (path === '/city/get') expect(JSON.parse(platform.store.getItem('cityInfo-Санкт-Петербург')!)).toEqual({ phone: '+7 111' });
+    expect(JSON.parse(platform.store.getItem('cart-Санкт-Петербург')!)).toEqual([{ id: 2, count: 1 }]);
+    expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
 } from './routes';
 import type { AppHistory } from './history';
 import { readToken, removeToken } from './tokens';
+import { resendPushRemovals } from './pushRemoval';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from './config';
@@ -37,6 +38,29 @@ export const DEFAULT_NOTICE_LIFETIME = 2000;
 /** The entries of a city list that are city records. */
 function servedCities(list: unknown[] | undefined): City[] {
   return (list ?? []).filter(isCity);
+}
+
+/**
+ * A city list worth keeping: an empty list says there are no cities, but a
+ * list in which not one entry is a city says nothing and must not replace
+ * the stored one.
+ */
+function isCityList(reply: unknown): reply is unknown[] {
+  return Array.isArray(reply) && (reply.length === 0 || reply.some(isCity));
+}
+
+/**
+ * A catalogue worth keeping: a record with its product list, every entry a
+ * record. Without the list (or with holes in it) it would empty the stored
+ * catalogue and, through the cart check, the cart.
+ */
+function isCatalogue(reply: unknown): reply is Record<string, unknown> & { products: unknown[] } {
+  return isRecord(reply) && Array.isArray(reply.products) && reply.products.every(isRecord);
+}
+
+/** The customer record was refused: the token is no longer good. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof Error && error.message === '403';
 }
 export const OFFLINE_POLL_MS = 3000;
 
@@ -142,14 +166,14 @@ export class AppRoot implements CartHost {
   start(): void {
     this.retryControl = newRetryControl();
     globalState.retryControl = this.retryControl;
-    getWithRetry(cityListBase() + endpoints.cityList).then((reply) => {
-      if (!Array.isArray(reply)) throw new Error('the city list is not a list');
+    getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
       const cities = servedCities(reply);
       this.update({ cities });
       writeJson(platform.store, 'cities', cities);
       if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
+    resendPushRemovals();
     this.history.listen((path) => this.handle(path));
     this.navigate('/');
     const defaultCity = platform.store.getItem('defaultCity');
@@ -249,9 +273,8 @@ export class AppRoot implements CartHost {
     }
     const storedUser = readJson(platform.store, 'user-' + target.name, isRecord);
     if (storedUser) this.update({ currentUser: storedUser as CurrentUser });
-    getWithRetry(cityUrl(target.domain, endpoints.clientGet), control).then(
+    getWithRetry(cityUrl(target.domain, endpoints.clientGet), control, isRecord).then(
       (reply) => {
-        if (!isRecord(reply)) return this.signOutRefused(target);
         const user = reply as CurrentUser;
         writeJson(platform.store, 'user-' + target.name, user);
         if (this.currentCityName() === target.name) this.update({ currentUser: user });
@@ -259,7 +282,8 @@ export class AppRoot implements CartHost {
         this.syncPushRegistration(target, user);
         if (redirect && globalState.redirectAfterLogin) this.navigate(globalState.redirectAfterLogin);
       },
-      () => this.signOutRefused(target),
+      // only a refusal signs the customer out; a reply that cannot be read is retried
+      (error: unknown) => (isRefusal(error) ? this.signOutRefused(target) : this.fail(error)),
     );
   };
 
@@ -291,8 +315,7 @@ export class AppRoot implements CartHost {
   setCity = (city: City, control: RetryControl): void => {
     this.update({ currentCity: city });
     platform.store.setItem('defaultCity', city.name);
-    getWithRetry(cityUrl(city.domain, endpoints.cityGet), control).then((reply) => {
-      if (!isRecord(reply)) throw new Error('city settings are not a record');
+    getWithRetry<Record<string, unknown>>(cityUrl(city.domain, endpoints.cityGet), control, isRecord).then((reply) => {
       writeJson(platform.store, 'cityInfo-' + city.name, reply);
       if (this.currentCityName() === city.name) this.update({ currentCityInfo: reply as CityInfo });
       const key = (reply as CityInfo).yandexMapsApiKey;
@@ -306,14 +329,15 @@ export class AppRoot implements CartHost {
   /** The catalogue request with the city's chosen tarif. */
   setProducts = (city: City, control?: RetryControl, then?: (reply: unknown) => void): void => {
     const url = cityUrl(city.domain, endpoints.catalogue) + (getTarifId() ?? 'null');
-    getWithRetry(url, control).then((reply) => {
-      if (!isRecord(reply)) throw new Error('catalogue reply is not a record');
+    getWithRetry<Record<string, unknown>>(url, control, isCatalogue).then((reply) => {
       const products = toProducts(reply.products);
-      const tarifs = Array.isArray(reply.tarifs) ? reply.tarifs : [];
       const isCurrent = this.currentCityName() === city.name;
-      if (isCurrent) globalState.tarifs = tarifs;
-      writeJson(platform.store, 'tarifs-' + city.name, tarifs);
-      writeJson(platform.store, 'products-' + city.name, Array.isArray(reply.products) ? reply.products : []);
+      // a reply without its tarif list leaves the stored one as it is
+      if (Array.isArray(reply.tarifs)) {
+        if (isCurrent) globalState.tarifs = reply.tarifs;
+        writeJson(platform.store, 'tarifs-' + city.name, reply.tarifs);
+      }
+      writeJson(platform.store, 'products-' + city.name, reply.products);
       if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();

@@ -1,24 +1,86 @@
 import { platform } from '../platform/platform';
+import { readJson, writeJson } from '../platform/store';
+import { RequestFailed, UnreadableReply } from '../net/ServerClient';
+import { failureText } from '../net/failureText';
 
 export const RESTART_DELAY_MS = 3000;
+/** Never two restarts closer together than this. */
+export const RESTART_SPACING_MS = 30_000;
+/** After this many restarts within the window the app stops restarting and says so. */
+export const RESTARTS_BEFORE_GIVING_UP = 2;
+export const RESTART_WINDOW_MS = 5 * 60_000;
+
+/** Key, in the store that lasts for this session only, of the times of the last restarts. */
+const RESTARTS_KEY = 'restarts';
 
 let restartTimer: ReturnType<typeof setTimeout> | undefined;
+let gaveUp = false;
+let notify: ((text: string) => void) | undefined;
+let showFailure: ((retry: () => void) => void) | undefined;
 
-/** 3000 ms later the app loads again from its start, with the app path dropped. */
-export function scheduleRestart(): void {
-  if (restartTimer !== undefined) return;
-  restartTimer = setTimeout(() => {
-    restartTimer = undefined;
-    platform.reload();
-  }, RESTART_DELAY_MS);
+const isTimes = (v: unknown): v is number[] => Array.isArray(v) && v.every((t) => typeof t === 'number');
+
+function recentRestarts(now: number): number[] {
+  return (readJson(platform.session, RESTARTS_KEY, isTimes) ?? []).filter((t) => t <= now && now - t < RESTART_WINDOW_MS);
 }
 
-/** An unhandled failure: report it, then restart. */
+/** Where a request failure that no screen handled is told to the customer (the app's notices). */
+export function setFailureNotice(fn: ((text: string) => void) | undefined): void {
+  notify = fn;
+}
+
+/** What the app shows instead of restarting once restarts have not helped. */
+export function setFailureScreen(fn: ((retry: () => void) => void) | undefined): void {
+  showFailure = fn;
+}
+
+/** The customer asked to try again: start afresh, with the restart count cleared. */
+export function retryAfterFailure(): void {
+  platform.session.removeItem(RESTARTS_KEY);
+  platform.reload();
+}
+
+/**
+ * The app loads again from its start, with the app path dropped: 3000 ms
+ * later, and never sooner than 30 s after the last restart. A fault that
+ * comes back every time would otherwise reload the app for ever, losing what
+ * the customer typed each time; after two restarts within a few minutes the
+ * error screen with its "try again" takes the restart's place.
+ */
+export function scheduleRestart(): void {
+  if (restartTimer !== undefined || gaveUp) return;
+  const now = Date.now();
+  const recent = recentRestarts(now);
+  if (recent.length >= RESTARTS_BEFORE_GIVING_UP) {
+    gaveUp = true;
+    if (showFailure) showFailure(retryAfterFailure);
+    return;
+  }
+  const last = recent.length > 0 ? Math.max(...recent) : -Infinity;
+  const delay = Math.max(RESTART_DELAY_MS, last + RESTART_SPACING_MS - now);
+  restartTimer = setTimeout(() => {
+    restartTimer = undefined;
+    writeJson(platform.session, RESTARTS_KEY, [...recentRestarts(Date.now()), Date.now()]);
+    platform.reload();
+  }, delay);
+}
+
+/** A request that failed or whose reply could not be read: the network's fault, not ours. */
+export function isRequestFailure(error: unknown): boolean {
+  return error instanceof RequestFailed || error instanceof UnreadableReply;
+}
+
+/**
+ * An unhandled failure: reported. A fault of our own restarts the app; a
+ * request that failed does not (the same reply would fail it again), the
+ * customer is told and the screen stays usable.
+ */
 export function handleFailure(error: unknown): void {
   try {
     platform.reporter.report(error);
   } finally {
-    scheduleRestart();
+    if (isRequestFailure(error)) notify?.(failureText(error));
+    else scheduleRestart();
   }
 }
 
@@ -28,8 +90,9 @@ export function installFailureNet(target: Window = window): void {
   target.addEventListener('unhandledrejection', (event) => handleFailure(event.reason));
 }
 
-/** Tests: forget a pending restart. */
+/** Tests: forget a pending restart and a given-up state. */
 export function cancelRestart(): void {
   if (restartTimer !== undefined) clearTimeout(restartTimer);
   restartTimer = undefined;
+  gaveUp = false;
 }

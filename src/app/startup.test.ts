@@ -3,7 +3,8 @@ import { startApp } from './startup';
 import { globalState } from './globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { createMemoryHistory } from './history';
-import { cancelRestart, handleFailure } from './failureNet';
+import { cancelRestart, handleFailure, setFailureNotice, setFailureScreen } from './failureNet';
+import { RequestFailed, UnreadableReply } from '../net/ServerClient';
 import { createFakeFetch } from '../testing/fakeFetch';
 import { defaultAnswers } from '../testing/appHarness';
 import { createBrowserShell } from '../platform/shell.browser';
@@ -59,10 +60,25 @@ describe('start-up', () => {
 });
 
 describe('failure net', () => {
-  it('reports and reloads 3000 ms later, once for a burst of failures', () => {
+  function setUp(restartsAgo: number[] = []) {
     const report = vi.fn();
     const reload = vi.fn();
+    const notice = vi.fn();
+    const screen = vi.fn();
     installPlatform({ reporter: { init: () => {}, report }, reload });
+    const now = Date.now();
+    if (restartsAgo.length) platform.session.setItem('restarts', JSON.stringify(restartsAgo.map((ago) => now - ago)));
+    setFailureNotice(notice);
+    setFailureScreen(screen);
+    return { report, reload, notice, screen };
+  }
+  afterEach(() => {
+    setFailureNotice(undefined);
+    setFailureScreen(undefined);
+  });
+
+  it('reports a fault of ours and reloads 3000 ms later, once for a burst of failures', () => {
+    const { report, reload } = setUp();
     handleFailure(new Error('boom'));
     handleFailure(new Error('again'));
     expect(report).toHaveBeenCalledTimes(2);
@@ -70,5 +86,47 @@ describe('failure net', () => {
     expect(reload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no connection', new RequestFailed('http://x.test/a', undefined), 'Нет связи с сервером'],
+    ['a server error', new RequestFailed('http://x.test/a', 502), 'Сервер ответил с ошибкой'],
+    ['a reply that cannot be read', new UnreadableReply('http://x.test/a', 200), 'Сервер ответил с ошибкой'],
+  ])('a request that failed (%s) is reported and told, never a restart', (_n, error, text) => {
+    const { report, reload, notice } = setUp();
+    handleFailure(error);
+    vi.advanceTimersByTime(60_000);
+    expect(report).toHaveBeenCalledWith(error);
+    expect(notice).toHaveBeenCalledWith(text);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no restart yet', [], 3000, false],
+    ['one long ago', [10 * 60_000], 3000, false],
+    ['one 10 s ago: not before 30 s after it', [10_000], 20_000, false],
+    ['two within minutes: the error screen instead', [200_000, 60_000], undefined, true],
+  ])('%s', (_n, restartsAgo, reloadAfter, gaveUp) => {
+    const { reload, screen } = setUp(restartsAgo);
+    handleFailure(new Error('boom'));
+    if (reloadAfter !== undefined) {
+      vi.advanceTimersByTime(reloadAfter - 1);
+      expect(reload).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } else {
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(reload).not.toHaveBeenCalled();
+    }
+    expect(screen).toHaveBeenCalledTimes(gaveUp ? 1 : 0);
+  });
+
+  it('the error screen\'s "try again" starts afresh with the count cleared', () => {
+    const { reload, screen } = setUp([100_000, 50_000]);
+    handleFailure(new Error('boom'));
+    const retry = screen.mock.calls[0]![0] as () => void;
+    retry();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(platform.session.getItem('restarts')).toBeNull();
   });
 });

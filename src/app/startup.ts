@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { globalState, resetGlobalState } from './globalState';
-import { installFailureNet, handleFailure, scheduleRestart } from './failureNet';
+import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
 import { config } from './config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
@@ -17,6 +17,8 @@ export interface StartupHooks {
   setUpPush?(): void;
   /** The deep-link entry point, bound to the app once it exists. */
   handleOpenURL?(root: AppRoot, url: string): void;
+  /** Draws the error screen in the app's place, with its way to try again. */
+  showFailure?(retry: () => void): void;
   installNet?: boolean;
 }
 
@@ -35,10 +37,12 @@ export function startApp(hooks: StartupHooks): void {
   platform.shell.onOpenUrl((url) => globalState.handleOpenURL?.(url));
   platform.reporter.init(config.errorReportingEndpoint);
   if (hooks.installNet !== false) installFailureNet();
+  setFailureScreen(hooks.showFailure);
   platform.analytics.init(config.analyticsCounterId);
 
   const create = () => {
     root = new AppRoot({ history: hooks.history, onFailure: handleFailure, loadMaps: hooks.loadMaps });
+    setFailureNotice(root.addNotice);
     root.start();
     hooks.show(root);
     const shown = root;

@@ -35,12 +35,40 @@ export function removeToken(cityName: string): void {
   vault.remove(tokenKey(cityName));
 }
 
-/** Token keys of the cities the store knows of: where older versions may have left tokens. */
-function knownTokenKeys(): string[] {
+/**
+ * The token of a customer who signed out before the backend heard that this
+ * device no longer takes their push notices: kept, as secret as a token, only
+ * until that removal has been sent.
+ */
+export function pushRemovalKey(cityName: string): string {
+  return 'pushRemoval-' + cityName;
+}
+
+export function keepForPushRemoval(cityName: string, token: string): void {
+  vault.set(pushRemovalKey(cityName), token);
+}
+
+export function tokenForPushRemoval(cityName: string): string | null {
+  const token = vault.get(pushRemovalKey(cityName));
+  if (token) registerSecret(token);
+  return token || null;
+}
+
+export function pushRemovalSent(cityName: string): void {
+  vault.remove(pushRemovalKey(cityName));
+}
+
+function knownCityNames(): string[] {
   const names = new Set((readJson(platform.store, 'cities', Array.isArray) ?? []).filter(isCity).map((c) => c.name));
   const defaultCity = platform.store.getItem('defaultCity');
   if (defaultCity) names.add(defaultCity);
-  return [...names].map(tokenKey);
+  return [...names];
+}
+
+/** Token keys of the cities the store knows of: where older versions may have left tokens. */
+function knownTokenKeys(): string[] {
+  const names = knownCityNames();
+  return [...names.map(tokenKey), ...names.map(pushRemovalKey)];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getJson, getWithRetry, postJson } from './ServerClient';
+import { RequestFailed, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
+import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
@@ -80,13 +81,22 @@ describe('getWithRetry', () => {
     expect(done).toHaveBeenCalledWith([1]);
   });
 
-  it('fails without retrying when a 200 body is not JSON', async () => {
-    const { sent } = setUp([{ status: 200, text: '<html>' }]);
+  it.each([
+    ['an HTML page', { text: '<html><head></head></html>' }, undefined],
+    ['an empty body', { text: '' }, undefined],
+    ['a body cut short', { text: '{"name":"Ан' }, undefined],
+    ['a reply the caller cannot use', { body: null }, (r: unknown) => r !== null],
+  ])('takes %s for a failure: reported, retried, then the good reply', async (_n, bad, accept) => {
+    const { sent, report } = setUp([bad, { body: { ok: 1 } }]);
+    const done = vi.fn();
     const failed = vi.fn();
-    getWithRetry('http://x.test/a').catch(failed);
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(failed).toHaveBeenCalledWith(expect.any(SyntaxError));
-    expect(sent).toHaveLength(1);
+    getWithRetry('http://x.test/a', undefined, accept).then(done, failed);
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(sent).toHaveLength(2);
+    expect(report).toHaveBeenCalledWith(expect.any(UnreadableReply));
+    expect(failed).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith({ ok: 1 });
   });
 });
 
@@ -97,9 +107,11 @@ describe('postJson and getJson', () => {
     await expect(getJson('http://x.test/b')).resolves.toEqual({ error: 'Ошибка' });
   });
 
-  it.each([['empty', ''], ['HTML', '<html><body>502</body></html>']])('fail on an %s body', async (_n, text) => {
+  it.each([['empty', ''], ['HTML', '<html><body>502</body></html>']])('fail on an %s body, told in our words', async (_n, text) => {
     setUp([{ status: 502, text }]);
-    await expect(postJson('http://x.test/a')).rejects.toBeInstanceOf(SyntaxError);
+    const error = await postJson('http://x.test/a').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableReply);
+    expect(failureText(error)).toBe('Сервер ответил с ошибкой');
   });
 
   it('sends "{}" without a body and the JSON content type', async () => {
@@ -111,7 +123,9 @@ describe('postJson and getJson', () => {
 
   it('fails on a network error without reporting', async () => {
     const { report } = setUp(['network-error']);
-    await expect(postJson('http://x.test/a')).rejects.toBeInstanceOf(TypeError);
+    const error = await postJson('http://x.test/a').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect(failureText(error)).toBe('Нет связи с сервером');
     expect(report).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,23 @@ export class RequestFailed extends Error {
   }
 }
 
+/**
+ * A reply that arrived but cannot be read: not JSON (a Wi-Fi login page, a
+ * gateway's error page, a body cut short) or not the record the caller
+ * expects. It counts as a failed request, never as an answer.
+ */
+export class UnreadableReply extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    cause?: unknown,
+  ) {
+    super(`Unreadable reply (HTTP ${status}): ${stripQuery(url)}`);
+    this.name = 'UnreadableReply';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 /** Query strings may carry ids of the customer's records: reports keep only the path. */
 function stripQuery(url: string): string {
   const i = url.indexOf('?');
@@ -28,13 +45,11 @@ function stripQuery(url: string): string {
  * The identifying headers, read afresh for every attempt: a token stored or
  * removed in the meantime takes effect at the next one.
  */
-export function buildHeaders(json: boolean): Record<string, string> {
+export function buildHeaders(json: boolean, asToken?: string): Record<string, string> {
   const headers: Record<string, string> = {};
   const city = globalState.currentCity;
-  if (city) {
-    const token = readToken(city.name);
-    if (token) headers.token = 'Bearer ' + token;
-  }
+  const token = asToken ?? (city ? readToken(city.name) : null);
+  if (token) headers.token = 'Bearer ' + token;
   const device = platform.shell.getDevice();
   if (device && device.uuid) headers.uuid = device.uuid;
   if (globalState.appVervion) headers.appvervion = globalState.appVervion;
@@ -42,46 +57,59 @@ export function buildHeaders(json: boolean): Record<string, string> {
   return headers;
 }
 
-async function parseBody(res: Response): Promise<unknown> {
-  const text = await res.text();
-  return JSON.parse(text) as unknown;
+/**
+ * The reply body as JSON. A body that breaks off on the way is a network
+ * failure; one that arrives whole but is not JSON is an unreadable reply.
+ */
+async function readBody(url: string, res: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (err) {
+    throw new RequestFailed(url, undefined, err);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new UnreadableReply(url, res.status, err);
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await platform.fetch(url, init);
+  } catch (err) {
+    throw new RequestFailed(url, undefined, err);
+  }
 }
 
 /**
  * GET for the loads the app cannot do without. 200 completes with the JSON
  * reply; 403 fails with "403" at once; anything else is reported and tried
  * again every 5 s until it succeeds or `control.do` is set, after which the
- * result never completes.
+ * result never completes. A reply that cannot be read (not JSON, or refused
+ * by `accept`) is a failure like any other and is tried again: handing it on
+ * would cost the caller's stored copy, and failing would restart the app.
  */
-export function getWithRetry<T = unknown>(url: string, control: RetryControl = newRetryControl()): Promise<T> {
+export function getWithRetry<T = unknown>(
+  url: string,
+  control: RetryControl = newRetryControl(),
+  accept: (reply: unknown) => boolean = () => true,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const attempt = () => {
-      platform
-        .fetch(url, { method: 'GET', headers: buildHeaders(false) })
-        .then(
-          (res) => {
-            if (res.status === 200) {
-              // a body cut off on the way is a network failure; only a body that is not JSON fails
-              res.text().then(
-                (text) => {
-                  try {
-                    resolve(JSON.parse(text) as T);
-                  } catch (err) {
-                    reject(err);
-                  }
-                },
-                (err: unknown) => retry(new RequestFailed(url, undefined, err)),
-              );
-            } else if (res.status === 403) {
-              reject(new Error('403'));
-            } else {
-              retry(new RequestFailed(url, res.status));
-            }
-          },
-          (err: unknown) => retry(new RequestFailed(url, undefined, err)),
-        );
+      send(url, { method: 'GET', headers: buildHeaders(false) })
+        .then((res) => {
+          if (res.status === 403) return reject(new Error('403'));
+          if (res.status !== 200) return retry(new RequestFailed(url, res.status));
+          return readBody(url, res).then((reply) => {
+            if (accept(reply)) resolve(reply as T);
+            else retry(new UnreadableReply(url, res.status));
+          });
+        })
+        .catch((err: unknown) => retry(err instanceof Error ? err : new RequestFailed(url, undefined, err)));
     };
-    const retry = (failure: RequestFailed) => {
+    const retry = (failure: Error) => {
       platform.reporter.report(failure);
       if (control.do) return;
       setTimeout(attempt, RETRY_DELAY_MS);
@@ -90,18 +118,22 @@ export function getWithRetry<T = unknown>(url: string, control: RetryControl = n
   });
 }
 
-/** POST of a JSON body; every reply, whatever its status, goes to the caller. */
-export async function postJson<T = unknown>(url = '', body: unknown = {}): Promise<T> {
-  const res = await platform.fetch(url, {
+/**
+ * POST of a JSON body; every reply, whatever its status, goes to the caller.
+ * `asToken` sends the request for a customer who is no longer signed in here
+ * (a push removal that has to be sent again after the sign-out).
+ */
+export async function postJson<T = unknown>(url = '', body: unknown = {}, asToken?: string): Promise<T> {
+  const res = await send(url, {
     method: 'POST',
-    headers: buildHeaders(true),
+    headers: buildHeaders(true, asToken),
     body: JSON.stringify(body ?? {}),
   });
-  return (await parseBody(res)) as T;
+  return (await readBody(url, res)) as T;
 }
 
 /** GET whose reply, whatever its status, goes to the caller. */
 export async function getJson<T = unknown>(url: string): Promise<T> {
-  const res = await platform.fetch(url, { method: 'GET', headers: buildHeaders(false) });
-  return (await parseBody(res)) as T;
+  const res = await send(url, { method: 'GET', headers: buildHeaders(false) });
+  return (await readBody(url, res)) as T;
 }

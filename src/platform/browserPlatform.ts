@@ -18,6 +18,7 @@ export function detectPlatform(): Platform {
   const device = hasDeviceShell();
   return {
     store: createBrowserStore(),
+    session: createBrowserStore('sessionStorage'),
     shell: device ? createDeviceShell() : createBrowserShell(),
     reporter: createSentryReporter(),
     analytics: createCounterAnalytics(),

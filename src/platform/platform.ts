@@ -10,6 +10,8 @@ import { MemoryStore } from './store';
 /** Every outside facility the app uses, behind its contract. */
 export interface Platform {
   store: KeyValueStore;
+  /** A store that lasts as long as this session of the app (across its own restarts), not longer. */
+  session: KeyValueStore;
   shell: DeviceShell;
   reporter: ErrorReporter;
   analytics: Analytics;
@@ -28,6 +30,7 @@ const noop = () => {};
 /** Inert defaults: real implementations are installed by `main`, fakes by tests. */
 export const platform: Platform = {
   store: new MemoryStore(),
+  session: new MemoryStore(),
   shell: {
     isDevice: false,
     onReady: (fn) => fn(),

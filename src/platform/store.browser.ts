@@ -4,9 +4,9 @@ import { MemoryStore, type KeyValueStore } from './store';
  * localStorage, or memory when the page may not use it (private mode,
  * storage switched off): the app still runs, it just forgets on restart.
  */
-export function createBrowserStore(): KeyValueStore {
+export function createBrowserStore(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): KeyValueStore {
   try {
-    const ls = window.localStorage;
+    const ls = window[kind];
     const probe = '__probe__';
     ls.setItem(probe, probe);
     ls.removeItem(probe);
