@@ -192,6 +192,17 @@ describe('order submission', () => {
     expect(second.id).toBeGreaterThan(first.id);
   });
 
+  it('answers a repeated request key with the order it placed, a new key with a new order', async () => {
+    const { demo, token } = await signedIn();
+    const first = await submit(demo, token, { requestKey: 'k-1' });
+    const again = await submit(demo, token, { requestKey: 'k-1', comment: 'повтор' });
+    const other = await submit(demo, token, { requestKey: 'k-2' });
+    expect(again).toEqual(first);
+    expect(other.id).toBeGreaterThan(first.id);
+    const orders = await demo.getJson(`${MSK}/order/load?offset=0`, token);
+    expect(JSON.stringify(orders).match(new RegExp(`"id":${first.id}\\b`, 'g'))).toHaveLength(1);
+  });
+
   it.each([
     ['Apple Pay', 85, { applePayResponse: { paymentData: 'x' } }],
     ['Google Pay', 80, { googlePayResponse: { paymentMethodData: {} } }],

@@ -98,6 +98,12 @@ export class CityBackendState {
   /** formatted phone → the last code request. */
   codes = new Map<string, CodeRequest>();
   orders: PlacedOrder[] = [];
+  /**
+   * Replies to order submissions by customer and request key: a submission
+   * whose reply was lost comes again with the same key and gets the order
+   * already placed, never a second one.
+   */
+  submissions = new Map<string, unknown>();
   nextOrderId: number;
   nextActId: number;
   private nextCustomerId = 1;

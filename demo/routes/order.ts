@@ -55,12 +55,22 @@ export function orderRoutes(ctx: CityContext): Hono {
     const customer = signedInCustomer(c, ctx);
     if (!customer) return c.json({ ...NOT_SIGNED_IN, error: 'Войдите в профиль, чтобы оформить заказ' }, 403);
     const body = await readBody(c);
+    const city = ctx.cityState();
+    const requestKey = typeof body.requestKey === 'string' && body.requestKey !== '' ? body.requestKey : undefined;
+    const submission = requestKey === undefined ? undefined : customer.id + ':' + requestKey;
+    const earlier = submission === undefined ? undefined : city.submissions.get(submission);
+    if (earlier !== undefined) return c.json(earlier);
+    // every reply to a keyed submission is kept, so a repeat gets the same answer
+    const answer = (reply: Record<string, unknown>) => {
+      if (submission !== undefined) city.submissions.set(submission, reply);
+      return c.json(reply);
+    };
+
     const priced = priceOrder(ctx.city, body);
     const now = ctx.now();
     const choice = refusal(priced, customer, body, now);
     if (typeof choice === 'string') return c.json({ error: choice });
 
-    const city = ctx.cityState();
     const domain = cityDomain(c, ctx.city);
     const payment = Number(body.payment);
     const address = findAddress(customer, body.address_id)!;
@@ -96,7 +106,7 @@ export function orderRoutes(ctx: CityContext): Hono {
     city.orders.push(order);
 
     if (order.actId !== null) {
-      return c.json({
+      return answer({
         id: order.id,
         isFirst,
         clientActId: order.actId,
@@ -104,14 +114,14 @@ export function orderRoutes(ctx: CityContext): Hono {
       });
     }
     if (order.status === 'awaitingPayment') {
-      return c.json({
+      return answer({
         id: order.id,
         isFirst,
         redirect: `${domain}/pay/${order.id}?key=${order.payKey}`,
         notice: `Заказ №${order.id} принят. Переходим к оплате`,
       });
     }
-    return c.json({
+    return answer({
       id: order.id,
       isFirst,
       success: paidByWallet ? `Заказ №${order.id} принят и оплачен` : `Заказ №${order.id} принят`,

@@ -1,5 +1,6 @@
 import type { CurrentUser } from '../app/types';
 import { isRecord } from '../app/types';
+import { replyId } from '../net/replyReaders';
 
 /** The profile's tabs, left to right. */
 export const PROFILE_TABS = ['Данные', 'Адреса', 'Заказы', 'Карты', 'Настройки'] as const;
@@ -14,10 +15,9 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-/** An id for a path: a finite number or a non-empty text. */
+/** An id for a path, checked as one (see `replyId`). */
 export function idOf(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  return textOf(value);
+  return replyId(value);
 }
 
 function records(value: unknown): Record<string, unknown>[] {

@@ -25,6 +25,8 @@ export interface GlobalStateFields {
   cartPhone?: string;
   cartComment?: string;
   coupon?: string;
+  /** The key of the order being placed, kept until the backend's answer has been read. */
+  orderRequestKey?: string;
   currentPayment?: number | string;
   saveCard?: boolean;
   dayPicked?: string;

@@ -53,6 +53,28 @@ async function answerCalculation(extra: Record<string, unknown> = {}) {
 const submitButton = () => screen.getByRole('button', { name: 'Отправить заказ' }) as HTMLButtonElement;
 const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
 
+describe('the price is that of the address shown as chosen', () => {
+  it('an address added from the checkout comes back chosen once the customer record has it, and is priced', async () => {
+    // back from the address editor: the new address is chosen, the stored record does not hold it yet
+    globalState.currentAddressId = 13;
+    const { rerender } = show();
+    expect(net.last('/order/calculate').body).toMatchObject({ address_id: 11 });
+    await answerCalculation({ totalPrice: 600 });
+    const withNew = { ...CUSTOMER, addresses: [...CUSTOMER.addresses!, { id: 13, address_text: 'ул. Новая, д. 1' }] };
+    await act(async () => {
+      rerender({ currentUser: withNew });
+      await flush();
+    });
+    expect(screen.getByRole('radio', { name: 'ул. Новая, д. 1' }).getAttribute('aria-checked')).toBe('true');
+    expect(net.calculations()).toHaveLength(2);
+    expect(net.last('/order/calculate').body).toMatchObject({ address_id: 13 });
+    expect(submitButton().disabled).toBe(true);
+    await answerCalculation({ totalPrice: 750 });
+    expect(screen.getByText('750 ₽')).toBeTruthy();
+    expect(submitButton().disabled).toBe(false);
+  });
+});
+
 describe('CheckoutScreen', () => {
   it('opens a first checkout on the customer, the first address, day, window and payment', async () => {
     show();

@@ -66,6 +66,9 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     return () => model.dispose();
   }, [model]);
 
+  const shownAddress = model.getCurrentAddress();
+  useEffect(() => model.addressShown(shownAddress), [model, shownAddress]);
+
   const { pathname, currentCity, currentCityInfo, currentUser, isOffline } = props;
   const user = currentUser || undefined;
   if (!user || !Array.isArray(user.addresses)) {
@@ -274,7 +277,16 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           </p>
         ) : null}
 
-        {f.surcharges.length > 0 && (
+        {model.pricingFailed ? (
+          <div class="checkout-row checkout-unpriced" role="status">
+            <span class="checkout-row-label">Стоимость не рассчитана</span>
+            <button type="button" class="btn-secondary" disabled={isOffline || busy} onClick={() => model.calculateCart()}>
+              Пересчитать
+            </button>
+          </div>
+        ) : null}
+
+        {!model.pricingFailed && f.surcharges.length > 0 && (
           <div class="checkout-surcharges">
             {f.surcharges.map((row, i) => (
               <SurchargeRow key={i} row={row} />
@@ -282,7 +294,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           </div>
         )}
 
-        {Number.isFinite(totalPrice) && totalPrice !== 0 && (
+        {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
           <div class="checkout-row checkout-total">
             <span class="checkout-row-label">Итого:</span>
             <span class="checkout-row-values">
@@ -295,7 +307,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         <button
           type="submit"
           class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
-          disabled={isOffline || busy}
+          disabled={isOffline || !model.canSubmit}
           aria-busy={busy}
         >
           Отправить заказ

@@ -3,9 +3,9 @@ import { globalState } from '../app/globalState';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { applyCalculation, pickDelivery } from './calculateCart';
-import { CheckoutModel } from './checkoutModel';
+import { CheckoutModel, PRICING_FAILED } from './checkoutModel';
 import { readDeliveryTimes } from './deliveryTimes';
-import { calculationReply, checkoutInputs, installManualFetch, TIMES } from './checkoutHarness';
+import { calculationReply, checkoutInputs, installManualFetch, TIMES, type Pending } from './checkoutHarness';
 
 const times = readDeliveryTimes(TIMES);
 
@@ -112,17 +112,33 @@ describe('calculateCart', () => {
     expect(model.fields.isLoading).toBe(true);
   });
 
-  it('stays busy without a message when the request fails, until a later one succeeds', async () => {
+  it.each([
+    ['no connection', (p: Pending) => p.fail()],
+    ['a gateway\'s error page', (p: Pending) => p.replyText('<html>502</html>', 502)],
+    ['an empty body', (p: Pending) => p.replyText('', 500)],
+    ['null', (p: Pending) => p.replyText('null')],
+    ['a list', (p: Pending) => p.replyText('[]')],
+    ['a record without a price', (p: Pending) => p.replyText('{"typesOfPayment":"x"}')],
+    ['a price that is not a number', (p: Pending) => p.replyText('{"totalPrice":"много"}')],
+  ])('%s: says so, hides the old price and blocks the order until a pricing succeeds', async (_n, fail) => {
     const { inputs, model } = start();
-    net.last('/order/calculate').fail();
+    net.last('/order/calculate').reply(calculationReply({ totalPrice: 900 }));
     await flush();
-    expect(model.fields.isLoading).toBe(true);
-    expect(inputs.addNotice).not.toHaveBeenCalled();
     model.chooseAddress(12);
     await vi.advanceTimersByTimeAsync(0);
-    net.last('/order/calculate').reply(calculationReply());
+    fail(net.last('/order/calculate'));
     await flush();
-    expect(model.fields.isLoading).toBe(false);
+    expect(inputs.addNotice).toHaveBeenCalledWith(PRICING_FAILED, 'regular', PRICING_FAILED);
+    expect(model.pricingFailed).toBe(true);
+    expect(model.canSubmit).toBe(false);
+    // choices work again and price the order anew
+    expect(model.busy).toBe(false);
+    model.calculateCart();
+    net.last('/order/calculate').reply(calculationReply({ totalPrice: 950 }));
+    await flush();
+    expect(model.pricingFailed).toBe(false);
+    expect(model.canSubmit).toBe(true);
+    expect(model.fields.totalPrice).toBe(950);
   });
 
   it('applies only the reply of the latest calculation', async () => {

@@ -104,7 +104,7 @@ export function pickDelivery(
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
 
-function readAmount(v: unknown): number | false | undefined {
+export function readAmount(v: unknown): number | false | undefined {
   if (v === false) return false;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);

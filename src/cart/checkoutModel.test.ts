@@ -187,6 +187,7 @@ describe('checkout submit', () => {
       appCartBonuses: 0,
       saveCardBinding: true,
       callMeBefore30min: 1,
+      requestKey: expect.stringMatching(/^[0-9a-f-]{32,36}$/),
     });
   });
 

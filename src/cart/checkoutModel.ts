@@ -8,7 +8,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { getTarifId, setTarifId } from '../catalogue/tarifs';
 import type { CartLine } from './CartLine';
 import type { CartFunctions } from './cartFunctions';
-import { applyCalculation, calculationBody, type CheckoutFields } from './calculateCart';
+import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from './calculateCart';
 import { findWindow, readDeliveryTimes, startKeys } from './deliveryTimes';
 import {
   APPLE_PAY,
@@ -19,7 +19,7 @@ import {
   type PaymentType,
 } from './paymentTypes';
 import { validateFields, type CheckoutField } from './checkoutFields';
-import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 
 /** What the checkout receives from the app, read afresh at every use. */
 export interface CheckoutInputs {
@@ -39,6 +39,14 @@ export const ADDRESS_REQUIRED = 'Адрес доставки обязателе�
 export const TARIF_CHANGED = 'Тариф изменен, стоимость заказа пересчитана';
 export const GOOGLE_PAY_FAILED = 'Не удалось оплатить через Google Pay. Выберите другой способ.';
 export const APPLE_PAY_FAILED = 'Не удалось оплатить через Apple Pay. Выберите другой способ.';
+export const PRICING_FAILED = 'Не удалось рассчитать стоимость заказа. Проверьте связь и попробуйте ещё раз';
+
+/** A calculation reply the screen can show: a price, or the server's messages about the form. */
+function isPricing(reply: unknown): reply is Record<string, unknown> {
+  if (!isRecord(reply)) return false;
+  if (Number(reply.status) === 403 || isRecord(reply.errors)) return true;
+  return readAmount(reply.totalPrice) !== undefined;
+}
 const WALLET_NOTICE_MS = 4000;
 
 const sameId = (a: unknown, b: unknown) =>
@@ -96,6 +104,11 @@ export class CheckoutModel {
   /** An order waits for a price before its wallet sheet opens. */
   private waitingForPrice = false;
   private browser: InAppBrowserHandle | undefined;
+  /** The last calculation failed: the price on screen is not the order's, and it cannot be sent. */
+  pricingFailed = false;
+  /** The address the latest calculation was asked for. */
+  private pricedAddress: number | string | false | undefined;
+  private started = false;
 
   constructor(
     private readonly inputs: () => CheckoutInputs,
@@ -111,6 +124,11 @@ export class CheckoutModel {
     return this.fields.isLoading || this.submitting;
   }
 
+  /** The order can be sent: nothing under way and a price that is current. */
+  get canSubmit(): boolean {
+    return !this.busy && !this.pricingFailed;
+  }
+
   get isSubmitting(): boolean {
     return this.submitting;
   }
@@ -123,7 +141,18 @@ export class CheckoutModel {
 
   /** The screen is shown: wallet check and the first calculation. */
   start(): void {
+    this.started = true;
     this.checkApplePay();
+    this.calculateCart();
+  }
+
+  /**
+   * The screen shows this address as chosen. The customer record may change
+   * under the screen (the stored copy first, then the server's, which holds
+   * an address just added): the price is always the one of the address shown.
+   */
+  addressShown(id: number | string | false): void {
+    if (!this.started || !this.alive || id === this.pricedAddress) return;
     this.calculateCart();
   }
 
@@ -178,11 +207,24 @@ export class CheckoutModel {
       timeToPicked: f.timeToPicked,
     });
     const coupon = f.coupon;
+    this.pricedAddress = this.getCurrentAddress();
+    const failed = () => {
+      // an order that waited for this price is not paid for on an old one
+      if (!this.alive || id !== this.calculation) return;
+      this.pricingFailed = true;
+      this.waitingThens.length = 0;
+      if (this.waitingForPrice) {
+        this.waitingForPrice = false;
+        this.submitting = false;
+      }
+      this.inputs().addNotice(PRICING_FAILED, 'regular', PRICING_FAILED);
+      this.set({ isLoading: false });
+    };
     postJson(cityUrl(city.domain, endpoints.orderCalculate), body).then(
       (reply) => {
         if (!this.alive || id !== this.calculation) return;
-        // an unreadable reply is treated like a failed request: the screen stays busy
-        if (!isRecord(reply)) return;
+        // a reply that cannot be read is a failed calculation
+        if (!isPricing(reply)) return failed();
         if (Number(reply.status) === 403) {
           this.inputs().navigate('/' + city.name + '/products');
           return;
@@ -196,19 +238,11 @@ export class CheckoutModel {
         const patch = applyCalculation(reply, this.fields, saved);
         globalState.deliveryTimes = patch.deliveryTimes;
         this.pricedCoupon = coupon;
+        this.pricingFailed = false;
         this.set(patch);
         for (const fn of this.waitingThens.splice(0)) fn(reply);
       },
-      () => {
-        // no message: the screen stays busy until a later calculation succeeds;
-        // an order that waited for this price is not paid for on an old one
-        if (!this.alive || id !== this.calculation) return;
-        if (this.waitingForPrice) {
-          this.waitingForPrice = false;
-          this.waitingThens.length = 0;
-          this.endBusy();
-        }
-      },
+      failed,
     );
   }
 
@@ -336,6 +370,7 @@ export class CheckoutModel {
       appCartBonuses: inputs.cartFunctions.getTotalBonuses(),
       saveCardBinding: f.saveCard,
       callMeBefore30min: f.callMeBefore30min ? 1 : 0,
+      requestKey: orderRequestKey(),
     };
   }
 
@@ -348,7 +383,7 @@ export class CheckoutModel {
    */
   submit = (): void => {
     const inputs = this.inputs();
-    if (this.submitting || this.fields.isLoading || inputs.isOffline || !inputs.currentCity) return;
+    if (!this.canSubmit || inputs.isOffline || !inputs.currentCity) return;
     this.submitting = true;
     this.changed();
     const request = this.orderRequest();

@@ -3,7 +3,7 @@ import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { CITY, installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
-import { sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 import { isReturnAddress } from './paymentPage';
 
 const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
@@ -66,17 +66,42 @@ describe('sendOrder', () => {
     expect(ctx.endBusy).not.toHaveBeenCalled();
   });
 
-  it('with a payment page: empties cart and form, shows the notice, and opens the page 100 ms later', async () => {
+  it('with a payment page: opens it 100 ms later, and only then empties cart and form and shows the notice', async () => {
     const opened = installFakeBrowser();
     const ctx = await send({ id: 501, isFirst: false, redirect: 'http://msk.test/pay/501', notice: 'Переходим к оплате' });
     expect(reachGoal).toHaveBeenCalledWith('notFirstOrder');
+    vi.advanceTimersByTime(99);
+    expect(opened).toHaveLength(0);
+    expect(ctx.clear).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(opened[0]!.url).toBe('http://msk.test/pay/501');
     expect(ctx.clear).toHaveBeenCalled();
     expect(savedForm()).toEqual(['', '', '', '']);
     expect(ctx.addNotice).toHaveBeenCalledWith('Переходим к оплате');
-    vi.advanceTimersByTime(99);
+  });
+
+  it.each([
+    ['an act id that is a script', { id: 501, clientActId: 'javascript:(new Image).src=1', success: 'Принят' }, OUTCOME_UNKNOWN],
+    ['an act id with a path in it', { id: 501, clientActId: '../../x', success: 'Принят' }, OUTCOME_UNKNOWN],
+    ['an order id that is not one, with an act', { id: '501/../7', clientActId: 77 }, OUTCOME_UNKNOWN],
+    ['a payment page that is a script', { id: 501, redirect: 'javascript:alert(1)', notice: 'Переходим к оплате' }, PAYMENT_PAGE_FAILED],
+    ['a payment page that is not an address', { id: 501, redirect: 'оплата', notice: 'Переходим к оплате' }, PAYMENT_PAGE_FAILED],
+    ['a payment page that is not text', { id: 501, redirect: { url: 'x' } }, PAYMENT_PAGE_FAILED],
+  ])('%s: opens nothing, the cart and form stay, the customer is told', async (_n, reply, text) => {
+    const opened = installFakeBrowser();
+    const ctx = await send(reply);
+    vi.advanceTimersByTime(1000);
     expect(opened).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(opened[0]!.url).toBe('http://msk.test/pay/501');
+    expect(ctx.navigate).not.toHaveBeenCalled();
+    expect(ctx.clear).not.toHaveBeenCalled();
+    expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
+    expect(ctx.addNotice).toHaveBeenCalledWith(text);
+    expect(ctx.endBusy).toHaveBeenCalled();
+  });
+
+  it('a placed order whose id is not one leads to the orders list', async () => {
+    await send({ id: 'javascript:x', success: 'Заказ принят' });
+    expect(globalState.redirectAfterLogin).toBe('/Москва/auth/profile/orders');
   });
 
   it('on a refusal: the error as a notice, the busy state ends, cart and form stay', async () => {
@@ -89,16 +114,29 @@ describe('sendOrder', () => {
   });
 
   it.each([
-    ['no connection', (p: Pending) => p.fail(new TypeError('Failed to fetch')), /^Failed to fetch$/],
-    ['a reply that is not JSON', (p: Pending) => p.replyText('<html>502</html>', 502), /JSON/],
-  ])('on %s: the failure’s text as a notice, the busy state ends, the cart stays', async (_name, answer, text) => {
+    ['no connection', (p: Pending) => p.fail(new TypeError('Failed to fetch'))],
+    ['a gateway\'s error page', (p: Pending) => p.replyText('<html>502</html>', 502)],
+    ['a body cut short', (p: Pending) => p.replyText('{"id":5', 200)],
+    ['null', (p: Pending) => p.replyText('null', 200)],
+  ])('on %s: the outcome is unknown, said in our words; the cart stays and the next tap sends the same key', async (_name, answer) => {
+    const key = orderRequestKey();
     const ctx = context();
-    const done = sendOrder(request, ctx);
+    const done = sendOrder({ ...request, requestKey: key }, ctx);
     answer(net.last('/order/submit'));
     await done;
-    expect(ctx.addNotice).toHaveBeenCalledWith(expect.stringMatching(text));
+    expect(ctx.addNotice).toHaveBeenCalledWith(OUTCOME_UNKNOWN);
     expect(ctx.endBusy).toHaveBeenCalled();
     expect(ctx.clear).not.toHaveBeenCalled();
+    expect(orderRequestKey()).toBe(key);
+  });
+
+  it.each([
+    ['placed', { id: 501, success: 'Принят' }],
+    ['refused', { error: 'Нет доставки' }],
+  ])('once an answer is read (%s) the next order gets a new key', async (_n, reply) => {
+    const key = orderRequestKey();
+    await send(reply);
+    expect(orderRequestKey()).not.toBe(key);
   });
 });
 

@@ -6,6 +6,8 @@ import { isRecord, type City } from '../app/types';
 import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
+import { REQUEST_FAILED } from '../net/failureText';
+import { idSegment, webAddress } from '../net/replyReaders';
 import type { CartFunctions } from './cartFunctions';
 
 /** The body of `/order/submit`. */
@@ -27,6 +29,12 @@ export interface OrderRequest {
   callMeBefore30min: 0 | 1;
   googlePayResponse?: unknown;
   applePayResponse?: unknown;
+  /**
+   * One key per intent to order: made for the first tap, sent again with
+   * every retry and re-tap until an answer is read, so that a backend that
+   * placed the order but whose reply was lost answers with that order.
+   */
+  requestKey: string;
 }
 
 /** What order submission needs of the checkout and the app. */
@@ -42,17 +50,34 @@ export interface OrderContext {
   keepBrowser?: (handle: InAppBrowserHandle) => void;
 }
 
-/** Shown when a reply cannot be read and carries no text of its own. */
-export const REQUEST_FAILED = 'Ошибка отправки запроса';
+export { REQUEST_FAILED };
+/** The order went out, but no answer could be read: it may or may not have been placed. */
+export const OUTCOME_UNKNOWN =
+  'Не удалось узнать, принят ли заказ. Проверьте связь и нажмите «Отправить заказ» ещё раз — второй заказ не появится';
+export const PAYMENT_PAGE_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз';
 const TRANSITIONS_OFF_MS = 100;
 const PAYMENT_PAGE_DELAY_MS = 100;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message || REQUEST_FAILED;
+function newKey(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The key of the order the customer is placing: the same one until an answer has been read. */
+export function orderRequestKey(): string {
+  if (!globalState.orderRequestKey) globalState.orderRequestKey = newKey();
+  return globalState.orderRequestKey;
+}
+
+/** The backend answered: the next tap is a new intent with a key of its own. */
+function answered(): void {
+  globalState.orderRequestKey = undefined;
 }
 
 /** Screen changes without motion for the next jump. */
@@ -76,27 +101,41 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   let reply: unknown;
   try {
     reply = await postJson(cityUrl(city.domain, endpoints.orderSubmit), request);
-  } catch (error) {
-    ctx.addNotice(failureText(error));
+  } catch {
+    // the order may have reached the backend: the key stays for the next tap
+    ctx.addNotice(OUTCOME_UNKNOWN);
     ctx.endBusy();
     return;
   }
   if (!isRecord(reply)) {
-    ctx.addNotice(REQUEST_FAILED);
+    ctx.addNotice(OUTCOME_UNKNOWN);
     ctx.endBusy();
     return;
   }
 
   if (!present(reply.error)) platform.analytics.reachGoal(isYes(reply.isFirst) ? 'firstOrder' : 'notFirstOrder');
 
-  const orderPath = '/' + city.name + '/auth/profile/orders/' + String(reply.id ?? '');
-  if (present(reply.clientActId)) {
+  // ids go into the app's own paths: only real ids, each one segment
+  const orderSegment = idSegment(reply.id);
+  const ordersPath = '/' + city.name + '/auth/profile/orders';
+  const orderPath = orderSegment === undefined ? ordersPath : ordersPath + '/' + orderSegment;
+  const actSegment = idSegment(reply.clientActId);
+  if (present(reply.clientActId) && (actSegment === undefined || orderSegment === undefined)) {
+    // an act to sign that cannot be opened: what became of the order is not known
+    platform.reporter.report(new Error('order reply with an act id that is not an id'));
+    ctx.addNotice(OUTCOME_UNKNOWN);
+    ctx.endBusy();
+    return;
+  }
+  if (actSegment !== undefined) {
+    answered();
     transitionsOffForAMoment();
     ctx.cartFunctions.clear();
-    ctx.navigate(orderPath + '/act/' + String(reply.clientActId));
+    ctx.navigate(orderPath + '/act/' + actSegment);
     return;
   }
   if (present(reply.success)) {
+    answered();
     if (nonEmptyText(reply.success)) ctx.addNotice(reply.success);
     globalState.redirectAfterLogin = orderPath;
     emptyContactForm();
@@ -104,14 +143,30 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     ctx.setCurrentUser(undefined, undefined, true);
     return;
   }
-  if (nonEmptyText(reply.redirect)) {
-    const pageUrl = reply.redirect;
-    emptyContactForm();
-    ctx.cartFunctions.clear();
-    if (nonEmptyText(reply.notice)) ctx.addNotice(reply.notice);
-    setTimeout(() => openPaymentPage(pageUrl, orderPath, ctx), PAYMENT_PAGE_DELAY_MS);
+  if (present(reply.redirect)) {
+    const pageUrl = webAddress(reply.redirect);
+    if (pageUrl === undefined) {
+      // no page to pay on: the cart and the form stay, and the key, for the order may exist
+      ctx.addNotice(PAYMENT_PAGE_FAILED);
+      ctx.endBusy();
+      return;
+    }
+    answered();
+    const notice = nonEmptyText(reply.notice) ? reply.notice : undefined;
+    setTimeout(() => {
+      // the cart goes only once the page is really open
+      if (!openPaymentPage(pageUrl, orderPath, ctx)) {
+        ctx.addNotice(PAYMENT_PAGE_FAILED);
+        ctx.endBusy();
+        return;
+      }
+      emptyContactForm();
+      ctx.cartFunctions.clear();
+      if (notice) ctx.addNotice(notice);
+    }, PAYMENT_PAGE_DELAY_MS);
     return;
   }
+  answered();
   ctx.addNotice(nonEmptyText(reply.error) ? reply.error : REQUEST_FAILED);
   ctx.endBusy();
 }
@@ -126,19 +181,26 @@ function isYes(value: unknown): boolean {
  * the app ends on the new order's screen; the handlers act on this order
  * even after the checkout is gone.
  */
-export function openPaymentPage(url: string, orderPath: string, ctx: OrderContext): void {
-  const handle = watchPaymentPage(url, {
-    city: ctx.city,
-    addNotice: ctx.addNotice,
-    navigate: ctx.navigate,
-    handedOver() {
-      ctx.endBusy();
-      ctx.navigate(orderPath);
-    },
-    closed() {
-      ctx.endBusy();
-      ctx.navigate(orderPath);
-    },
-  });
+export function openPaymentPage(url: string, orderPath: string, ctx: OrderContext): boolean {
+  let handle: InAppBrowserHandle;
+  try {
+    handle = watchPaymentPage(url, {
+      city: ctx.city,
+      addNotice: ctx.addNotice,
+      navigate: ctx.navigate,
+      handedOver() {
+        ctx.endBusy();
+        ctx.navigate(orderPath);
+      },
+      closed() {
+        ctx.endBusy();
+        ctx.navigate(orderPath);
+      },
+    });
+  } catch (error) {
+    platform.reporter.report(error);
+    return false;
+  }
   ctx.keepBrowser?.(handle);
+  return true;
 }

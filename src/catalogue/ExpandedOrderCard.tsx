@@ -1,3 +1,4 @@
+import { idSegment } from '../net/replyReaders';
 import type { City, Order } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { CartLine } from '../cart/CartLine';
@@ -34,7 +35,8 @@ export function ExpandedOrderCard({ order, currentCity, cartFunctions }: Expande
   const sum =
     typeof rawSum === 'number' ? rawSum : typeof rawSum === 'string' && rawSum.trim() !== '' ? Number(rawSum) : NaN;
   const lines = repeatLines(order);
-  const path = id !== undefined ? cityPath(currentCity, '/auth/profile/orders/' + id) : undefined;
+  const segment = idSegment(order.id);
+  const path = segment !== undefined ? cityPath(currentCity, '/auth/profile/orders/' + segment) : undefined;
 
   const details = (
     <>

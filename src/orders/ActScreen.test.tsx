@@ -179,7 +179,7 @@ describe('ActScreen', () => {
   it.each<[string, Record<string, unknown>, string[], string]>([
     ['success without an order', { success: 'Спасибо' }, ['Спасибо'], ACT_PATH],
     ['nothing it knows', { status: 'ok' }, [], ACT_PATH],
-    ['an order id that is not one segment', { success: 'Готово', orderId: '1/act/2' }, ['Готово'], ORDERS + '/1%2Fact%2F2'],
+    ['an order id that is not an id', { success: 'Готово', orderId: '1/act/2' }, ['Готово'], ACT_PATH],
   ])('a reply with %s', async (_, body, notices, path) => {
     const app = await openAct({ '/act/sign': { body } });
     type('1234');

@@ -1,3 +1,4 @@
+import { idSegment } from '../net/replyReaders';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ActScreenProps } from '../app/screenInputs';
 import { CodeField, ResendCode } from '../account/CodeEntry';
@@ -112,9 +113,8 @@ export function ActScreen({ pathname, currentCity, addNotice, isOffline }: ActSc
     } else if (present(reply.success)) {
       const success = replyText(reply.success);
       if (success) addNotice(success);
-      if (present(reply.orderId)) {
-        navigate('/' + city!.name + '/auth/profile/orders/' + encodeURIComponent(String(reply.orderId)));
-      }
+      const orderSegment = idSegment(reply.orderId);
+      if (orderSegment !== undefined) navigate('/' + city!.name + '/auth/profile/orders/' + orderSegment);
     } else {
       const page = replyText(reply.redirect);
       if (page) {
