@@ -24,7 +24,18 @@ export function createDeviceBrowser(): InAppBrowser {
       }
       if (events?.loadStart) {
         const start = events.loadStart;
-        ref.addEventListener('loadstart', (e) => start(e.url ?? ''));
+        // Some runtimes (Cordova's browser platform) report a page only once it has
+        // loaded: a page seen loaded that was never reported started counts as started.
+        let started: string | undefined;
+        ref.addEventListener('loadstart', (e) => {
+          started = e.url ?? '';
+          start(started);
+        });
+        ref.addEventListener('loadstop', (e) => {
+          const url = e.url ?? '';
+          if (url !== started) start(url);
+          started = undefined;
+        });
       }
       if (events?.exit) {
         const exit = events.exit;

@@ -1,4 +1,4 @@
-import type { DeviceShell, DeviceIdentity, GeoPosition } from './shell';
+import { NO_DEVICE_ID, type DeviceShell, type DeviceIdentity, type GeoPosition } from './shell';
 
 /**
  * The desktop-browser stand-in for the device shell: ready at once, a fixed
@@ -11,7 +11,7 @@ export function createBrowserShell(): DeviceShell {
     onReady(fn) {
       fn();
       // the browser has no device identity of its own
-      device = { uuid: 'testdevice', platform: 'browser' };
+      device = { uuid: NO_DEVICE_ID, platform: 'browser' };
     },
     getDevice: () => device,
     hasNetworkStatus: () => typeof navigator !== 'undefined' && 'onLine' in navigator,

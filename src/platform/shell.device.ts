@@ -1,4 +1,4 @@
-import type { DeviceShell, DeviceIdentity, GeoPosition } from './shell';
+import { NO_DEVICE_ID, type DeviceShell, type DeviceIdentity, type GeoPosition } from './shell';
 import { shellNavigator, shellWindow } from './shellGlobals';
 
 /** The device shell, bound to the globals of a Cordova-compatible WebView. */
@@ -13,8 +13,9 @@ export function createDeviceShell(): DeviceShell {
     onReady: (fn) => on('deviceready', fn),
     getDevice(): DeviceIdentity | undefined {
       const d = w.device;
-      if (!d || !d.uuid) return undefined;
-      return { uuid: d.uuid, platform: d.platform ?? '' };
+      if (!d) return undefined;
+      // Cordova's browser platform knows no device id; it runs like the app without a shell
+      return { uuid: d.uuid || NO_DEVICE_ID, platform: d.platform ?? '' };
     },
     hasNetworkStatus: () => !!nav.connection,
     isConnected: () => (nav.connection?.type ?? '') !== noConnection(),
@@ -23,9 +24,11 @@ export function createDeviceShell(): DeviceShell {
     onResume: (fn) => on('resume', fn),
     onBackButton: (fn) => on('backbutton', fn),
     hideSplash: () => nav.splashscreen?.hide(),
-    getAppVersion: w.cordova?.getAppVersion
-      ? (ok, fail) => w.cordova!.getAppVersion!.getVersionNumber(ok, fail)
-      : undefined,
+    // plugins arrive after the bridge script, shortly before the ready signal: look at the time of asking
+    get getAppVersion() {
+      const plugin = w.cordova?.getAppVersion;
+      return plugin ? (ok: (v: string) => void, fail: (e: unknown) => void) => plugin.getVersionNumber(ok, fail) : undefined;
+    },
     exitApp: () => nav.app?.exitApp(),
     openWithSystem: (url) => {
       if (w.cordova?.InAppBrowser) w.cordova.InAppBrowser.open(url, '_system');

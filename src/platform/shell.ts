@@ -9,6 +9,9 @@ export interface GeoPosition {
   longitude: number;
 }
 
+/** The device id of a shell that has none: the desktop browser and Cordova's browser platform. */
+export const NO_DEVICE_ID = 'testdevice';
+
 export interface DeviceShell {
   /** True inside the phone's WebView shell, false in a desktop browser. */
   readonly isDevice: boolean;
