@@ -1,0 +1,110 @@
+// The phone build: builds the app with the device settings into device/www
+// and prepares the Cordova project's android, ios and browser platforms.
+// Needs only the npm registry: no Android SDK or Xcode (`cordova build` does).
+//
+//   node scripts/device-prepare.mjs             always
+//   node scripts/device-prepare.mjs --if-stale  only when an input changed since the last run
+//
+// Production addresses come from the environment, as for `npm run build`
+// (VITE_CITY_LIST_URL, VITE_ERROR_REPORTING_ENDPOINT, ...).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const device = join(root, 'device');
+const PLATFORMS = ['android', 'ios', 'browser'];
+const STAMP = join(device, 'platforms', '.prepared');
+const SHELL_SCRIPT = 'cordova.js';
+
+function run(cmd, args, options) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`device:prepare: ${cmd} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** The version of the root package.json, written into the Cordova project. */
+function syncVersion() {
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const configFile = join(device, 'config.xml');
+  const config = readFileSync(configFile, 'utf8');
+  const synced = config.replace(/(<widget\b[^>]*?\sversion=")[^"]*(")/, `$1${version}$2`);
+  if (synced !== config) writeFileSync(configFile, synced);
+  const pkgFile = join(device, 'package.json');
+  const pkg = readFileSync(pkgFile, 'utf8');
+  const pkgSynced = pkg.replace(/^(\s*"version":\s*")[^"]*(")/m, `$1${version}$2`);
+  if (pkgSynced !== pkg) writeFileSync(pkgFile, pkgSynced);
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Everything the prepared platforms are made of, and the build settings they were made with. */
+function inputsHash() {
+  const hash = createHash('sha256');
+  const files = [
+    ...['package.json', 'package-lock.json', 'index.html', 'vite.config.ts', 'tsconfig.json'].map((f) => join(root, f)),
+    ...filesUnder(join(root, 'src')).filter((f) => !/\.(test|bench)\.tsx?$/.test(f)),
+    ...filesUnder(join(root, 'public')),
+    ...['config.xml', 'package.json', 'package-lock.json'].map((f) => join(device, f)),
+    ...filesUnder(join(device, 'res')),
+  ].filter((f) => existsSync(f));
+  for (const file of files.sort()) {
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  const settings = Object.keys(process.env)
+    .filter((k) => k.startsWith('VITE_') && k !== 'VITE_SHELL_SCRIPT' && process.env[k])
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`);
+  hash.update(settings.join('\n'));
+  return hash.digest('hex');
+}
+
+function isPrepared(hash) {
+  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8').trim() !== hash) return false;
+  return PLATFORMS.every((p) => existsSync(join(device, 'platforms', p)));
+}
+
+/** The project's own pinned platforms and plugins, installed from its lock file when they differ. */
+function installDeviceModules() {
+  const lock = join(device, 'package-lock.json');
+  const installed = join(device, 'node_modules', '.package-lock.json');
+  const current =
+    existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs &&
+    JSON.stringify(JSON.parse(readFileSync(installed, 'utf8')).packages) ===
+      JSON.stringify(JSON.parse(readFileSync(lock, 'utf8')).packages);
+  if (!current) run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: device });
+}
+
+syncVersion();
+const hash = inputsHash();
+if (process.argv.includes('--if-stale') && isPrepared(hash)) {
+  console.log('device:prepare: device/platforms is up to date');
+  process.exit(0);
+}
+
+if (!process.env.VITE_CITY_LIST_URL) {
+  console.log(
+    'device:prepare: VITE_CITY_LIST_URL is not set: this build asks the server that serves it for its cities,\n' +
+      '  which only the browser platform under the demo backend does. Set it for a build that goes on a phone.',
+  );
+}
+installDeviceModules();
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+run(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', join(device, 'www'), '--emptyOutDir'], {
+  cwd: root,
+  env: { ...process.env, VITE_SHELL_SCRIPT: SHELL_SCRIPT },
+});
+const cordova = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
+run(process.execPath, [cordova, 'prepare', ...PLATFORMS], { cwd: device, env: { ...process.env, CI: 'true' } });
+writeFileSync(STAMP, hash + '\n');
+console.log(`device:prepare: prepared ${PLATFORMS.join(', ')} in device/platforms`);
