@@ -1,22 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** Debian's chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
+import { findChromium } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
+/** The phone build under Cordova's browser platform, on a demo backend of its own. */
+const DEVICE_PORT = Number(process.env.DEVICE_E2E_PORT ?? 4320);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +21,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -45,13 +32,36 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx demo/start.ts',
-    url: `http://127.0.0.1:${PORT}/city-list/get`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_TEST_MODE: '1' },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    { name: 'browser', testIgnore: 'device/**' },
+    { name: 'device', testDir: 'e2e/device', use: { baseURL: `http://127.0.0.1:${DEVICE_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: 'npx vite build --logLevel warn && npx tsx demo/start.ts',
+      url: `http://127.0.0.1:${PORT}/city-list/get`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_TEST_MODE: '1' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // prepared again only when the app or the Cordova project changed; the
+      // demo's own addresses, so no production setting may leak in
+      command: 'node scripts/device-prepare.mjs --if-stale && npx tsx e2e/device/server.ts',
+      url: `http://127.0.0.1:${DEVICE_PORT}/cordova.js`,
+      reuseExistingServer: false,
+      timeout: 300_000,
+      env: {
+        DEVICE_E2E_PORT: String(DEVICE_PORT),
+        VITE_CITY_LIST_URL: '',
+        VITE_ERROR_REPORTING_ENDPOINT: '',
+        VITE_ANALYTICS_COUNTER_ID: '',
+        VITE_SUGGESTIONS_URL: '',
+      },
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+  ],
 });

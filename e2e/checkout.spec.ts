@@ -1,19 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
-
-/** Signs the demo customer in on the way from the cart; ends on the checkout. */
-async function toCheckout(page: Page, extra: string[] = []) {
-  await openCity(page);
-  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  for (const subName of ['5 л, одноразовая бутыль', ...extra]) {
-    await productBlock(page, subName).getByRole('button', { name: 'Добавить одну штуку' }).click();
-  }
-  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
-  await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
-  await signInWithCode(page);
-  await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
-  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
-}
+import { test, expect, appPath, notices, toCheckout } from './fixtures';
 
 test.describe('checkout', () => {
   test('an order paid on the payment page returns to the order', async ({ app: page, request }) => {

@@ -48,3 +48,17 @@ export async function signInWithCode(page: Page) {
   await page.getByRole('button', { name: 'Продолжить' }).click();
   await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
 }
+
+/** Signs the demo customer in on the way from the cart; ends on the checkout. */
+export async function toCheckout(page: Page, extra: string[] = []) {
+  await openCity(page);
+  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+  for (const subName of ['5 л, одноразовая бутыль', ...extra]) {
+    await productBlock(page, subName).getByRole('button', { name: 'Добавить одну штуку' }).click();
+  }
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
+  await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
+  await signInWithCode(page);
+  await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
+  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+}

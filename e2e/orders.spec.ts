@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
+import { test, expect, appPath, notices, toCheckout } from './fixtures';
 
 /** Signs the demo customer in on the way from the cart and places a cash order; ends on its screen. */
 async function placeCashOrder(page: Page): Promise<string> {
-  await openCity(page);
-  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
-  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
-  await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
-  await signInWithCode(page);
-  await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
-  await expect(page.getByRole('radio', { name: /Наличными курьеру/ })).toBeVisible();
+  await toCheckout(page);
   await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
   await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
   await page.getByRole('button', { name: 'Отправить заказ' }).click();

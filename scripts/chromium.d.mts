@@ -1,0 +1,2 @@
+export const CHROMIUM_PACKAGE: string;
+export function findChromium(): string | undefined;
