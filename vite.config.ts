@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { withCspMetaTag } from './src/build/contentSecurityPolicy';
 
 /**
  * The device shell's bridge script (for example "cordova.js", which the shell
@@ -13,13 +14,25 @@ function shellScript(src: string): Plugin {
   };
 }
 
+/**
+ * The built index.html carries the app's Content-Security-Policy (the dev
+ * server's own inline scripts would not run under it, so only builds).
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => withCspMetaTag(html, env) },
+  };
+}
+
 // `base: './'` keeps every asset address relative, so the same build loads
 // from the device shell's file:// address and from the demo backend.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? '')],
+    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), contentSecurityPolicy(env)],
     build: {
       target: 'es2020',
       outDir: 'dist',

@@ -9,9 +9,15 @@ export const test = base.extend<{ app: Page }>({
     const reset = await request.post('/__test/reset');
     expect(reset.ok()).toBe(true);
     const errors: string[] = [];
+    const refused: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // every browser test runs under the built app's Content-Security-Policy
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await use(page);
     expect(errors, 'no uncaught errors in the page').toEqual([]);
+    expect(refused, 'nothing of the app refused by its Content-Security-Policy').toEqual([]);
   },
 });
 

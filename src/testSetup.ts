@@ -4,6 +4,7 @@ import { MemoryStore } from './platform/store';
 import { installPlatform, platform } from './platform/platform';
 import { resetGlobalState } from './app/globalState';
 import { cancelRestart } from './app/failureNet';
+import { forgetShellGlobals } from './platform/shellGlobals';
 
 // DOM tests need happy-dom's node names fixed; the demo backend's tests run without a DOM
 if (typeof Node !== 'undefined') await import('./app/frame/testDom');
@@ -13,6 +14,7 @@ const inert = { ...platform };
 afterEach(() => {
   cleanup();
   cancelRestart();
+  forgetShellGlobals();
   installPlatform({ ...inert, store: new MemoryStore(), session: new MemoryStore() });
   resetGlobalState();
 });

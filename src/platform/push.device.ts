@@ -1,3 +1,4 @@
+import { shellWindow } from './shellGlobals';
 import type { PushFacility, PushHandle, PushData } from './push';
 
 interface PluginHandle {
@@ -15,7 +16,7 @@ interface PushGlobal {
 export function createDevicePush(): PushFacility {
   return {
     init(): PushHandle | undefined {
-      const plugin = (window as unknown as { PushNotification?: PushGlobal }).PushNotification;
+      const plugin = shellWindow().PushNotification as PushGlobal | undefined;
       if (!plugin) return undefined;
       const handle = plugin.init({
         android: { topics: ['android'], forceShow: true },

@@ -1,5 +1,5 @@
 import { NO_DEVICE_ID, type DeviceShell, type DeviceIdentity, type GeoPosition } from './shell';
-import { shellNavigator, shellWindow } from './shellGlobals';
+import { captureShellGlobals, shellNavigator, shellWindow } from './shellGlobals';
 
 /** The device shell, bound to the globals of a Cordova-compatible WebView. */
 export function createDeviceShell(): DeviceShell {
@@ -9,8 +9,13 @@ export function createDeviceShell(): DeviceShell {
   const noConnection = () => w.Connection?.NONE ?? 'none';
   return {
     isDevice: true,
-    // a deviceready listener added after the event fired runs at once
-    onReady: (fn) => on('deviceready', fn),
+    // a deviceready listener added after the event fired runs at once; the
+    // plugins' globals are there from now on, and are read before anything is drawn
+    onReady: (fn) =>
+      on('deviceready', () => {
+        captureShellGlobals();
+        fn();
+      }),
     getDevice(): DeviceIdentity | undefined {
       const d = w.device;
       if (!d) return undefined;

@@ -46,10 +46,38 @@ export interface ShellWindow {
   device?: ShellDevice;
   Connection?: { NONE?: string };
   plugins?: { socialsharing?: { shareWithOptions(o: { message: string }, ok: () => void, err: (e: unknown) => void): void } };
+  PushNotification?: unknown;
+  ApplePay?: unknown;
+  GooglePay?: unknown;
 }
 
-export function shellWindow(): ShellWindow & Window {
-  return window as unknown as ShellWindow & Window;
+const NAMES = ['cordova', 'device', 'Connection', 'plugins', 'PushNotification', 'ApplePay', 'GooglePay'] as const;
+
+/** One object for the whole run, so that everyone holding it sees the copy taken at the ready signal. */
+const snapshot: Record<string, unknown> = {};
+let captured = false;
+
+/**
+ * Reads the shell's globals once, before anything of the app is drawn: at
+ * start-up, and again at the shell's ready signal, when its plugins have put
+ * theirs. Later reads get this copy, never the window: an element of drawn
+ * markup with `name="cordova"` shows up as `window.cordova` and must not
+ * change where the app believes it runs.
+ */
+export function captureShellGlobals(): void {
+  const w = (typeof window === 'undefined' ? {} : window) as Record<string, unknown>;
+  for (const name of NAMES) {
+    // only what a script put there: a named element is never one of the shell's objects
+    const value = w[name];
+    if (value !== undefined && !(typeof Element !== 'undefined' && value instanceof Element)) snapshot[name] = value;
+    else delete snapshot[name];
+  }
+  captured = true;
+}
+
+export function shellWindow(): ShellWindow {
+  if (!captured) captureShellGlobals();
+  return snapshot as ShellWindow;
 }
 
 export function shellNavigator(): ShellNavigator & Navigator {
@@ -59,4 +87,9 @@ export function shellNavigator(): ShellNavigator & Navigator {
 /** The shell is there when its bridge object is. */
 export function hasDeviceShell(): boolean {
   return typeof window !== 'undefined' && !!shellWindow().cordova;
+}
+
+/** Tests: the next read takes a fresh copy. */
+export function forgetShellGlobals(): void {
+  captured = false;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceWallet } from './wallet.device';
+import { captureShellGlobals } from './shellGlobals';
 
 type Globals = { ApplePay?: unknown; GooglePay?: unknown; device?: unknown };
 const w = window as unknown as Globals;
@@ -13,6 +14,7 @@ afterEach(() => {
 function applePay(canMakePayments: () => Promise<unknown>) {
   w.device = { uuid: 'u', platform: 'iOS' };
   w.ApplePay = { canMakePayments, makePaymentRequest: vi.fn(), completeLastTransaction: vi.fn() };
+  captureShellGlobals();
   return createDeviceWallet().applePay();
 }
 
@@ -30,15 +32,18 @@ describe('device wallet', () => {
   it('has no Apple Pay sheet off iOS or without the plugin', () => {
     w.ApplePay = { canMakePayments: vi.fn() };
     w.device = { uuid: 'u', platform: 'Android' };
+    captureShellGlobals();
     expect(createDeviceWallet().applePay()).toBeUndefined();
     delete w.ApplePay;
     w.device = { uuid: 'u', platform: 'iOS' };
+    captureShellGlobals();
     expect(createDeviceWallet().applePay()).toBeUndefined();
   });
 
   it('asks Google Pay with the merchant, price and currency and hands back JSON text', async () => {
     const requestPayment = vi.fn().mockResolvedValue({ token: 't' });
     w.GooglePay = { requestPayment };
+    captureShellGlobals();
     const data = await createDeviceWallet()
       .googlePay()!
       .requestPayment({ totalPrice: '1250', totalPriceStatus: 'FINAL', currencyCode: 'RUB', merchantName: 'Вода' });

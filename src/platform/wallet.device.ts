@@ -37,9 +37,9 @@ function devicePlatform(): string {
   return shellWindow().device?.platform ?? '';
 }
 
-/** The wallet sheets of the device shell's plugins, read at each use: they appear after the ready signal. */
+/** The wallet sheets of the device shell's plugins, as read at the ready signal. */
 export function createDeviceWallet(): Wallet {
-  const globals = () => window as unknown as WalletGlobals;
+  const globals = () => shellWindow() as WalletGlobals;
   return {
     applePay(): ApplePaySheet | undefined {
       const plugin = globals().ApplePay;

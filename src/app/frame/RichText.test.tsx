@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { RichText, sanitize } from './RichText';
 import { installPlatform, platform } from '../../platform/platform';
 import './testDom';
+import { hasDeviceShell } from '../../platform/shellGlobals';
 
 const original = { inAppBrowser: platform.inAppBrowser, shell: platform.shell };
 afterEach(() => {
@@ -59,6 +60,44 @@ describe('sanitising server markup', () => {
 
   it.each([undefined, null, 42, { html: '<b>x</b>' }])('draws nothing for %s', (value) => {
     expect(sanitize(value)).toBe('');
+  });
+});
+
+describe('markup that reaches beyond its box', () => {
+  /** What drawn markup could do to the rest of the app: globals, outside addresses, covering the screen. */
+  function reach(box: Element): string[] {
+    const found: string[] = [];
+    for (const name of ['cordova', 'PushNotification', 'device', 'ApplePay', 'plugins', 'ymaps', 'ym']) {
+      if ((window as unknown as Record<string, unknown>)[name] !== undefined) found.push('window.' + name);
+    }
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      for (const attr of ['style', 'class', 'background', 'poster', 'popover', 'id', 'name']) {
+        const value = el.getAttribute(attr);
+        if (value === null) continue;
+        // ids and names are kept only under a prefix that no global of ours has
+        if ((attr === 'id' || attr === 'name') && value.startsWith('user-content-')) continue;
+        found.push(`${el.tagName.toLowerCase()}[${attr}]`);
+      }
+      if (['video', 'audio', 'source', 'dialog', 'picture'].includes(el.tagName.toLowerCase())) found.push(el.tagName.toLowerCase());
+    }
+    return found;
+  }
+
+  it.each([
+    ['a picture named like the shell', '<img name="cordova" src="https://x.test/a.png">'],
+    ['an id named like the push plugin', '<p id="PushNotification">Текст</p>'],
+    ['a form named like the device', '<form name="device"><input name="plugins"></form>'],
+    ['a link named like the maps service', '<a name="ymaps" href="https://x.test">x</a><a id="ym">y</a>'],
+    ['a tracking beacon in a style', '<p style="background:url(https://evil.test/beacon)">Текст</p>'],
+    ['a fixed link over the whole app', '<a href="https://evil.test" style="position:fixed;inset:0;z-index:9999">Сессия истекла, войдите снова</a>'],
+    ['our own overlay class', '<div class="dialog-overlay modal-overlay">Сессия истекла</div>'],
+    ['a table background', '<table background="https://evil.test/t.png"><tr><td background="https://evil.test/d.png">x</td></tr></table>'],
+    ['a video poster', '<video poster="https://evil.test/p.png"><source src="https://evil.test/v.mp4"></video>'],
+    ['a pop-over and a dialog', '<div popover>Войдите снова</div><dialog open>Войдите снова</dialog>'],
+  ])('%s: defines no global, loads nothing, covers nothing', (_n, html) => {
+    const { container } = render(<RichText html={html} />);
+    expect(reach(container.querySelector('.rich-text')!)).toEqual([]);
+    expect(hasDeviceShell()).toBe(false);
   });
 });
 

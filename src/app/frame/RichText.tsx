@@ -35,13 +35,47 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
-/** Server markup made safe to draw: headings, paragraphs, lists, tables, links and pictures. */
+/**
+ * Server markup made safe to draw: headings, paragraphs, lists, tables, links
+ * and pictures, and nothing that reaches beyond its box:
+ * - no `id` or `name` of its own (they are prefixed): an element named
+ *   "cordova" would otherwise show up as `window.cordova`, the very global the
+ *   app reads to learn whether it runs in the shell;
+ * - no `style` and no `class`: an inline style loads addresses of the
+ *   markup's choosing (`url(...)`) or lays a fixed box over the whole app (a
+ *   fake "sign in again" screen), and our own class names would do the same;
+ * - no media, forms, dialogs or pop-overs.
+ */
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  // twice: the content of a removed element is kept, and not every DOM visits it again
+  return purify(purify(html));
+}
+
+function purify(html: string): string {
   return getPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'ping'],
+    SANITIZE_DOM: true,
+    SANITIZE_NAMED_PROPS: true,
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'link',
+      'meta',
+      'base',
+      'dialog',
+      'audio',
+      'video',
+      'source',
+      'track',
+      'picture',
+    ],
+    FORBID_ATTR: ['srcset', 'ping', 'style', 'class', 'background', 'poster', 'popover', 'autofocus', 'usemap'],
     ALLOWED_URI_REGEXP: SAFE_URL,
   });
 }
