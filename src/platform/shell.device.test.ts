@@ -23,7 +23,8 @@ describe('device shell', () => {
     w.cordova = {};
     const shell = createDeviceShell();
     expect(shell.getAppVersion).toBeUndefined();
-    w.cordova = { getAppVersion: { getVersionNumber: (ok: (v: string) => void) => ok('2.3.1') } };
+    // a plugin puts itself on the bridge object, before the ready signal
+    (w.cordova as Record<string, unknown>).getAppVersion = { getVersionNumber: (ok: (v: string) => void) => ok('2.3.1') };
     let version = '';
     shell.getAppVersion!((v) => (version = v), () => {});
     expect(version).toBe('2.3.1');
