@@ -3,7 +3,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 /** The phone build under Cordova's browser platform, on a demo backend of its own. */
-const DEVICE_PORT = Number(process.env.DEVICE_E2E_PORT ?? 4320);
+const DEVICE_PORT = Number(process.env.DEVICE_E2E_PORT ?? PORT + 1);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { openCity, productBlock, appPath, notices, signInWithCode, toCheckout } from '../fixtures';
-import { test, expect, fireShellEvent, PUSH_REGISTRATION_ID } from './shell';
+import { test, expect, fireShellEvent, useSecureStorage, PUSH_REGISTRATION_ID } from './shell';
 
 const VERSION = '0.1.0';
 
@@ -58,10 +58,7 @@ test.describe('entries from the shell', () => {
     app: page,
   }) => {
     const registered = page.waitForRequest((r) => r.url().endsWith('/client/register-push'));
-    await openCity(page);
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-    await signInWithCode(page);
+    await signIn(page);
     expect((await registered).postDataJSON()).toEqual({ registrationId: PUSH_REGISTRATION_ID, registrationType: 'browser' });
     expect(await page.evaluate(() => (window as unknown as { testPush: { options: unknown } }).testPush.options)).toEqual({
       android: { topics: ['android'], forceShow: true },
@@ -80,6 +77,15 @@ test.describe('entries from the shell', () => {
     await fireShellEvent(page, 'backbutton');
     await expect(dialog).toHaveCount(0);
     expect(appPath(page)).toBe(path);
+  });
+
+  test('coming back to the foreground reloads the customer', async ({ app: page }) => {
+    await signIn(page);
+    // the profile's own reload of the customer is done first
+    await page.waitForLoadState('networkidle');
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/client/get'));
+    await fireShellEvent(page, 'resume');
+    await reloaded;
   });
 
   test('the back button follows the back link, and exits the app on the city list', async ({ app: page }) => {
@@ -102,18 +108,48 @@ test.describe('entries from the shell', () => {
   });
 });
 
+/** Signs the demo customer in from the header; ends on the profile. */
+async function signIn(page: Page) {
+  await openCity(page);
+  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+  await signInWithCode(page);
+  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const KEYCHAIN_TOKEN = 'test-keychain:app-tokens:token-Москва';
+
 test.describe('tokens', () => {
   test('without secure storage the token is kept in the ordinary store and outlives a restart', async ({
     app: page,
   }) => {
-    await openCity(page);
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-    await signInWithCode(page);
-    await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
-    expect(await page.evaluate(() => localStorage.getItem('token-Москва'))).toBeTruthy();
+    await signIn(page);
+    expect(await stored(page, 'token-Москва')).toBeTruthy();
     await page.reload();
     await expect(page.getByRole('banner')).toContainText('1 250 Б');
     await expect(page.getByRole('banner').getByRole('link', { name: 'Войти' })).toHaveCount(0);
+  });
+
+  test('with secure storage the token lives only there, and one left in the ordinary store moves in', async ({
+    app: page,
+  }) => {
+    await useSecureStorage(page);
+    await signIn(page);
+    await expect.poll(() => stored(page, KEYCHAIN_TOKEN)).toBeTruthy();
+    expect(await stored(page, 'token-Москва')).toBeNull();
+    const token = (await stored(page, KEYCHAIN_TOKEN))!;
+
+    // as an older version left it: in the ordinary store only
+    await page.evaluate(([key, value]) => {
+      localStorage.removeItem(key!);
+      localStorage.setItem('token-Москва', value!);
+    }, [KEYCHAIN_TOKEN, token]);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/client/get'));
+    await page.reload();
+    expect((await sent).headers().token).toBe('Bearer ' + token);
+    await expect(page.getByRole('banner')).toContainText('1 250 Б');
+    await expect.poll(() => stored(page, 'token-Москва')).toBeNull();
+    expect(await stored(page, KEYCHAIN_TOKEN)).toBe(token);
   });
 });

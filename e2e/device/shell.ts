@@ -27,6 +27,45 @@ const FAKE_PUSH = `cordova.define("@havesource/cordova-plugin-push.BrowserPush",
   };
 });`;
 
+/**
+ * The secure-storage plugin has no browser code of its own (the browser
+ * platform refuses it, and the app falls back to the ordinary store). This
+ * stand-in of its documented API keeps values as a phone's keychain would,
+ * outliving a reload, under "test-keychain:" in localStorage, where the test
+ * can look. A test that wants it calls `useSecureStorage(page)` before the
+ * app starts.
+ */
+const SECURE_STORAGE_MODULE = 'plugins/cordova-plugin-secure-storage-echo/www/securestorage.js';
+const FAKE_SECURE_STORAGE = `cordova.define("cordova-plugin-secure-storage-echo.SecureStorage", function (require, exports, module) {
+  var SecureStorage = function (ready, fail, namespace) {
+    this.prefix = 'test-keychain:' + namespace + ':';
+    setTimeout(ready, 0);
+  };
+  var later = function (fn, value) { setTimeout(function () { fn(value); }, 0); };
+  SecureStorage.prototype = {
+    get: function (ok, err, key) {
+      var value = localStorage.getItem(this.prefix + key);
+      if (value === null) later(err, new Error('Key [' + key + '] not found.'));
+      else later(ok, value);
+    },
+    set: function (ok, err, key, value) { localStorage.setItem(this.prefix + key, value); later(ok, key); },
+    remove: function (ok, err, key) { localStorage.removeItem(this.prefix + key); later(ok, key); },
+    keys: function (ok) {
+      var prefix = this.prefix;
+      later(ok, Object.keys(localStorage).filter(function (k) { return k.indexOf(prefix) === 0; }).map(function (k) { return k.slice(prefix.length); }));
+    },
+  };
+  cordova.plugins = cordova.plugins || {};
+  cordova.plugins.SecureStorage = SecureStorage;
+  module.exports = SecureStorage;
+});`;
+
+export async function useSecureStorage(page: Page) {
+  await page.route('**/' + SECURE_STORAGE_MODULE, (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: FAKE_SECURE_STORAGE }),
+  );
+}
+
 export const test = base.extend<{ app: Page }>({
   app: async ({ app }, use) => {
     await app.route('**/' + PUSH_MODULE, (route) =>
