@@ -47,19 +47,13 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      // prepared again only when the app or the Cordova project changed; the
-      // demo's own addresses, so no production setting may leak in
-      command: 'node scripts/device-prepare.mjs --if-stale && npx tsx e2e/device/server.ts',
+      // prepared again only when the app or the Cordova project changed, for
+      // the demo's own addresses whatever VITE_ settings the shell has
+      command: 'node scripts/device-prepare.mjs --if-stale --demo && npx tsx e2e/device/server.ts',
       url: `http://127.0.0.1:${DEVICE_PORT}/cordova.js`,
       reuseExistingServer: false,
       timeout: 300_000,
-      env: {
-        DEVICE_E2E_PORT: String(DEVICE_PORT),
-        VITE_CITY_LIST_URL: '',
-        VITE_ERROR_REPORTING_ENDPOINT: '',
-        VITE_ANALYTICS_COUNTER_ID: '',
-        VITE_SUGGESTIONS_URL: '',
-      },
+      env: { DEVICE_E2E_PORT: String(DEVICE_PORT) },
       stdout: 'pipe',
       stderr: 'pipe',
     },

@@ -4,6 +4,7 @@
 //
 //   node scripts/device-prepare.mjs             always
 //   node scripts/device-prepare.mjs --if-stale  only when an input changed since the last run
+//   node scripts/device-prepare.mjs --demo      for the demo backend: VITE_ settings of the environment are ignored
 //
 // Production addresses come from the environment, as for `npm run build`
 // (VITE_CITY_LIST_URL, VITE_ERROR_REPORTING_ENDPOINT, ...).
@@ -85,6 +86,11 @@ function installDeviceModules() {
   if (!current) run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: device });
 }
 
+const demo = process.argv.includes('--demo');
+if (demo) {
+  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
+}
+
 syncVersion();
 const hash = inputsHash();
 if (process.argv.includes('--if-stale') && isPrepared(hash)) {
@@ -92,11 +98,15 @@ if (process.argv.includes('--if-stale') && isPrepared(hash)) {
   process.exit(0);
 }
 
-if (!process.env.VITE_CITY_LIST_URL) {
-  console.log(
-    'device:prepare: VITE_CITY_LIST_URL is not set: this build asks the server that serves it for its cities,\n' +
-      '  which only the browser platform under the demo backend does. Set it for a build that goes on a phone.',
-  );
+if (!demo) {
+  for (const [name, meaning] of [
+    ['VITE_CITY_LIST_URL', 'the city-list server'],
+    ['VITE_CSP_BACKENDS', "the city backends' origins, which the page's Content-Security-Policy lets it reach"],
+  ]) {
+    if (!process.env[name]) {
+      console.log(`device:prepare: ${name} (${meaning}) is not set: only the demo backend serving the browser platform answers such a build`);
+    }
+  }
 }
 installDeviceModules();
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
