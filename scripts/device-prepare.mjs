@@ -10,7 +10,7 @@
 // (VITE_CITY_LIST_URL, VITE_ERROR_REPORTING_ENDPOINT, ...).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,10 +22,7 @@ const SHELL_SCRIPT = 'cordova.js';
 
 function run(cmd, args, options) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', ...options });
-  if (result.status !== 0) {
-    console.error(`device:prepare: ${cmd} ${args.join(' ')} failed`);
-    process.exit(result.status ?? 1);
-  }
+  if (result.status !== 0) fail(`${cmd} ${args.join(' ')} failed`);
 }
 
 /** The version of the root package.json, written into the Cordova project. */
@@ -39,6 +36,37 @@ function syncVersion() {
   const pkg = readFileSync(pkgFile, 'utf8');
   const pkgSynced = pkg.replace(/^(\s*"version":\s*")[^"]*(")/m, `$1${version}$2`);
   if (pkgSynced !== pkg) writeFileSync(pkgFile, pkgSynced);
+}
+
+/**
+ * config.xml and device/package.json both name the platforms and plugins
+ * (Cordova reads either); a version or variable changed in one only would
+ * build something else than what is pinned, so they must agree.
+ */
+function checkPins() {
+  const config = readFileSync(join(device, 'config.xml'), 'utf8');
+  const pkg = JSON.parse(readFileSync(join(device, 'package.json'), 'utf8'));
+  const fromConfig = {};
+  for (const [, name, spec] of config.matchAll(/<engine name="([^"]+)" spec="([^"]+)"/g)) fromConfig['cordova-' + name] = spec;
+  for (const [, name, spec, body = ''] of config.matchAll(/<plugin name="([^"]+)" spec="([^"]+)"\s*(?:\/>|>([\s\S]*?)<\/plugin>)/g)) {
+    fromConfig[name] = spec;
+    const variables = Object.fromEntries([...body.matchAll(/<variable name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    if (JSON.stringify(variables) !== JSON.stringify(pkg.cordova.plugins[name] ?? null)) {
+      fail(`the variables of ${name} differ between device/config.xml and device/package.json`);
+    }
+  }
+  const pinned = [...pkg.cordova.platforms.map((p) => 'cordova-' + p), ...Object.keys(pkg.cordova.plugins)];
+  for (const name of pinned) {
+    if (fromConfig[name] !== pkg.devDependencies[name]) {
+      fail(`${name} is ${fromConfig[name] ?? 'missing'} in device/config.xml and ${pkg.devDependencies[name] ?? 'missing'} in device/package.json`);
+    }
+  }
+  if (Object.keys(fromConfig).length !== pinned.length) fail('device/config.xml names a platform or plugin that device/package.json does not');
+}
+
+function fail(line) {
+  console.error(`device:prepare: ${line}`);
+  process.exit(1);
 }
 
 function filesUnder(dir) {
@@ -77,12 +105,13 @@ function isPrepared(hash) {
 
 /** The project's own pinned platforms and plugins, installed from its lock file when they differ. */
 function installDeviceModules() {
-  const lock = join(device, 'package-lock.json');
   const installed = join(device, 'node_modules', '.package-lock.json');
-  const current =
-    existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs &&
-    JSON.stringify(JSON.parse(readFileSync(installed, 'utf8')).packages) ===
-      JSON.stringify(JSON.parse(readFileSync(lock, 'utf8')).packages);
+  const packages = (file) => {
+    // npm's record of what it installed lists every package of the lock file but the project itself
+    const { '': _project, ...rest } = JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
+    return JSON.stringify(rest);
+  };
+  const current = existsSync(installed) && packages(installed) === packages(join(device, 'package-lock.json'));
   if (!current) run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: device });
 }
 
@@ -91,6 +120,7 @@ if (demo) {
   for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
 }
 
+checkPins();
 syncVersion();
 const hash = inputsHash();
 if (process.argv.includes('--if-stale') && isPrepared(hash)) {
