@@ -37,7 +37,7 @@ test.describe('payment page in the in-app browser', () => {
   });
 });
 
-test.describe('entries from the shell', () => {
+test.describe("the shell's events", () => {
   test('a link of the app scheme shows its notice, opens its page and empties the cart', async ({ app: page }) => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
@@ -77,6 +77,16 @@ test.describe('entries from the shell', () => {
     await fireShellEvent(page, 'backbutton');
     await expect(dialog).toHaveCount(0);
     expect(appPath(page)).toBe(path);
+  });
+
+  test('the network plugin tells when the connection goes and comes back', async ({ app: page, context }) => {
+    await openCity(page);
+    const offline = page.locator('.notice-offline');
+    await expect(offline).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(offline).toHaveText('Нет соединения с интернетом');
+    await context.setOffline(false);
+    await expect(offline).toHaveCount(0);
   });
 
   test('coming back to the foreground reloads the customer', async ({ app: page }) => {
