@@ -255,6 +255,40 @@ describe('navigation', () => {
     expect(paths().filter((p) => p === '/client/get').length).toBe(before + 1);
   });
 
+  it('a guarded path leaves no entry behind: the location names the screen shown', () => {
+    storeCities();
+    const { root, history } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    const entries = [...history.entries];
+    // a deep link to the profile while the catalogue is on display
+    root.navigate('/Москва/auth/profile');
+    expect(history.entries).toEqual(entries);
+    // from another screen the guard leads to the catalogue, in place of the guarded entry
+    root.navigate('/Москва/cart');
+    root.navigate('/Москва/cart/submit');
+    expect(root.pathname).toBe('/Москва/products');
+    expect(history.entries).toEqual([...entries, '/Москва/cart', '/Москва/products']);
+  });
+
+  it("the browser's back closes an open dialog and stays on the screen; without one it goes back", () => {
+    storeCities();
+    const { root, history } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    root.navigate('/Москва/cart');
+    root.setBottomMenu(['x']);
+    const close = vi.fn(() => (globalState.hideModal = false));
+    globalState.hideModal = close;
+    history.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(root.pathname).toBe('/Москва/cart');
+    expect(history.entries.at(-1)).toBe('/Москва/cart');
+    expect(root.state.bottomMenu).toEqual(['x']);
+    history.back();
+    expect(root.pathname).toBe('/Москва/products');
+  });
+
   it('back button: dialog first, exit on the city list, back link otherwise', () => {
     storeCities();
     const { root, shell } = createApp();

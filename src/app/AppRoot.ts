@@ -174,7 +174,7 @@ export class AppRoot implements CartHost {
       if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
     resendPushRemovals();
-    this.history.listen((path) => this.handle(path));
+    this.history.listen(this.handleHistoryMove);
     this.navigate('/');
     const defaultCity = platform.store.getItem('defaultCity');
     if (defaultCity) this.navigate('/' + defaultCity + '/products');
@@ -386,9 +386,15 @@ export class AppRoot implements CartHost {
   navigate = (path: string): void => {
     // the path on display stays as it is: same screen, its bottom menu kept, no new entry
     if (path === this.state.prevLocation) return;
-    this.history.push(path);
-    this.handle(path);
+    // a path the guard keeps out gets no entry: the location keeps naming the screen shown
+    const keptOut = this.isKeptOut(path);
+    if (!keptOut) this.history.push(path);
+    this.handle(path, !keptOut);
   };
+
+  private isKeptOut(path: string): boolean {
+    return !this.state.currentUser && isGuarded(path);
+  }
 
   /** Puts the path in place of the current entry and handles it. */
   replaceLocation = (path: string): void => {
@@ -397,13 +403,20 @@ export class AppRoot implements CartHost {
   };
 
   /** The handling order: bottom menu, guard, city, route, customer reload, direction. */
-  private handle(path: string): void {
+  private handle(path: string, hasEntry = true): void {
     const city = citySegment(path);
     this.setBottomMenu('');
     // the guard and the city check end this handling early, with another navigation in its place
-    if (!this.state.currentUser && isGuarded(path)) {
+    if (this.isKeptOut(path)) {
       const current = this.currentCityName();
-      this.navigate(current ? '/' + current + '/products' : '/');
+      const target = current ? '/' + current + '/products' : '/';
+      if (!hasEntry) {
+        this.navigate(target);
+        return;
+      }
+      // reached through the browser's history: that entry now names the screen shown
+      this.history.replace(target);
+      if (target !== this.state.prevLocation) this.handle(target);
       return;
     }
     if (city !== '' && city !== this.state.prevCity && !this.enterCity(city)) {
@@ -416,6 +429,20 @@ export class AppRoot implements CartHost {
     const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
     this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
   }
+
+  /**
+   * The browser's own back or forward (a desktop browser) reached a path. An
+   * open dialog closes first, as with the device's back button, and the
+   * location goes back to the screen that stays on display.
+   */
+  private handleHistoryMove = (path: string): void => {
+    if (typeof globalState.hideModal === 'function') {
+      globalState.hideModal();
+      this.history.push(this.pathname);
+      return;
+    }
+    if (path !== this.state.prevLocation) this.handle(path);
+  };
 
   /** The path on display. */
   get pathname(): string {

@@ -37,9 +37,10 @@ export function createHashHistory(): AppHistory {
   } satisfies AppHistory;
 }
 
-/** An in-memory stack for tests. */
-export function createMemoryHistory(): AppHistory & { entries: string[] } {
+/** An in-memory stack for tests; `back` is the browser's back button. */
+export function createMemoryHistory(): AppHistory & { entries: string[]; back(): void } {
   const entries: string[] = [];
+  const listeners: Array<(path: string) => void> = [];
   return {
     entries,
     push: (path) => void entries.push(path),
@@ -47,6 +48,11 @@ export function createMemoryHistory(): AppHistory & { entries: string[] } {
       if (entries.length) entries[entries.length - 1] = path;
       else entries.push(path);
     },
-    listen: () => {},
+    listen: (fn) => void listeners.push(fn),
+    back: () => {
+      if (entries.length < 2) return;
+      entries.pop();
+      for (const fn of listeners) fn(entries[entries.length - 1]!);
+    },
   };
 }

@@ -141,3 +141,74 @@ describe('Modal', () => {
     expect(screen.getByText('копятся').tagName).toBe('B');
   });
 });
+
+describe('focus', () => {
+  /** An edit dialog: a heading, one field and two buttons, opened by a button of the page. */
+  function FormOwner() {
+    const [open, setOpen] = useState(false);
+    return (
+      <div>
+        <button onClick={() => setOpen(true)}>Изменить имя</button>
+        <a href="#/page">на странице</a>
+        <ConfirmDialog isModalVisible={open} hideModal={() => setOpen(false)} hideModalBottom>
+          <h2>Изменить имя</h2>
+          <input placeholder="Имя" />
+          <button onClick={() => setOpen(false)}>Отмена</button>
+          <button>Сохранить</button>
+        </ConfirmDialog>
+      </div>
+    );
+  }
+
+  const opener = () => screen.getByRole('button', { name: 'Изменить имя' });
+  const open = () => {
+    opener().focus();
+    fireEvent.click(opener());
+    advance();
+  };
+
+  it('opens on its first field, is named by its heading, and gives the focus back when it closes', () => {
+    render(<FormOwner />);
+    open();
+    const dialog = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('Имя'));
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Изменить имя');
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    advance();
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('a dialog without a field takes the focus on its box', () => {
+    render(<Owner name="Бонусы" />);
+    const button = screen.getByText('открыть Бонусы');
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+  });
+
+  it.each([
+    { from: 'Сохранить', shift: false, to: 'field' },
+    { from: 'field', shift: true, to: 'Сохранить' },
+    { from: 'box', shift: true, to: 'Сохранить' },
+  ])('Tab from $from (shift $shift) goes round to $to', ({ from, shift, to }) => {
+    render(<FormOwner />);
+    open();
+    const pick = (name: string) =>
+      name === 'field'
+        ? screen.getByPlaceholderText('Имя')
+        : name === 'box'
+          ? screen.getByRole('dialog')
+          : screen.getByRole('button', { name });
+    pick(from).focus();
+    const event = fireEvent.keyDown(pick(from), { key: 'Tab', shiftKey: shift });
+    expect(event).toBe(false); // the browser's own move is held back
+    expect(document.activeElement).toBe(pick(to));
+  });
+
+  it('focus that lands on the page behind goes back into the dialog', () => {
+    render(<FormOwner />);
+    open();
+    screen.getByText('на странице').focus();
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+  });
+});

@@ -1,8 +1,24 @@
 import { createPortal, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { registerOpenDialog } from './dialogStack';
+import { isTopDialog, registerOpenDialog } from './dialogStack';
 import { runSpring, type Motion } from './spring';
+import { prefersReducedMotion } from './reducedMotion';
 import './Dialog.css';
+
+/** What Tab can reach inside the box. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** A field to type or pick in: the dialog opens with the focus there, so the phone's keyboard comes up. */
+const FIELD =
+  'input:not([disabled]):not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), ' +
+  'select:not([disabled]), textarea:not([disabled])';
+
+let headingIds = 0;
+
+function tabbables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => !el.closest('[inert]'));
+}
 
 export interface DialogProps {
   isOpen: boolean;
@@ -32,31 +48,60 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
   }
 
   // while open, the back button and the swipe-back close this dialog (on a desktop,
-  // Escape is the back button, so it needs no handler of its own here)
+  // Escape is the back button, so it needs no handler of its own here); the focus
+  // stays inside it, and goes back to what opened it once it closes
   useLayoutEffect(() => {
     if (!isOpen) return;
     const close = () => closeRef.current();
-    return registerOpenDialog(close);
+    const release = registerOpenDialog(close);
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && !boxRef.current?.contains(active) ? active : null;
+    const keepInside = (e: FocusEvent) => {
+      const box = boxRef.current;
+      if (!box || !isTopDialog(close) || !(e.target instanceof Node) || box.contains(e.target)) return;
+      box.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => {
+      document.removeEventListener('focusin', keepInside);
+      release();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, [isOpen]);
+
+  // named by its heading, whichever content it holds
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+    if (heading && !heading.id) heading.id = 'dialog-heading-' + ++headingIds;
+    if (heading) box.setAttribute('aria-labelledby', heading.id);
+    else box.removeAttribute('aria-labelledby');
+  });
 
   useLayoutEffect(() => {
     const overlay = overlayRef.current;
     const box = boxRef.current;
     if (!overlay || !box) return;
     for (const m of st.motions) m.stop();
+    // with less motion asked for, the box only fades
+    const calm = prefersReducedMotion();
     if (isOpen) {
       if (st.fresh) {
         st.fresh = false;
         overlay.style.opacity = '0';
         box.style.opacity = '0';
-        box.style.transform = 'scale(0)';
-        box.focus({ preventScroll: true });
+        if (!calm) box.style.transform = 'scale(0)';
+        (box.querySelector<HTMLElement>(FIELD) ?? box).focus({ preventScroll: true });
       }
-      st.motions = [runSpring(overlay, { opacity: 1 }), runSpring(box, { opacity: 1, transform: 'scale(1)' })];
+      st.motions = [
+        runSpring(overlay, { opacity: 1 }),
+        runSpring(box, calm ? { opacity: 1 } : { opacity: 1, transform: 'scale(1)' }),
+      ];
     } else {
       st.motions = [
         runSpring(overlay, { opacity: 0 }),
-        runSpring(box, { opacity: 0, transform: 'scale(0)' }, () => {
+        runSpring(box, calm ? { opacity: 0 } : { opacity: 0, transform: 'scale(0)' }, () => {
           st.drawn = false;
           setTick((n) => n + 1);
         }),
@@ -78,6 +123,25 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
       ref={overlayRef}
       onClick={(e) => {
         if (e.target === e.currentTarget) closeRef.current();
+      }}
+      onKeyDown={(e) => {
+        // Tab goes round the box's own controls
+        const box = boxRef.current;
+        if (e.key !== 'Tab' || !box) return;
+        const list = tabbables(box);
+        const first = list[0];
+        const last = list[list.length - 1];
+        const at = document.activeElement;
+        if (!first || !last) {
+          e.preventDefault();
+          box.focus({ preventScroll: true });
+        } else if (e.shiftKey && (at === first || at === box)) {
+          e.preventDefault();
+          last.focus();
+        } else if (!e.shiftKey && at === last) {
+          e.preventDefault();
+          first.focus();
+        }
       }}
     >
       <div

@@ -19,3 +19,8 @@ export function registerOpenDialog(close: () => void): () => void {
     if (globalState.hideModal === close) globalState.hideModal = openDialogs[openDialogs.length - 1] ?? false;
   };
 }
+
+/** Whether this close operation belongs to the dialog on top of all others that are open. */
+export function isTopDialog(close: () => void): boolean {
+  return openDialogs[openDialogs.length - 1] === close;
+}
