@@ -1,6 +1,7 @@
 import { h, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { applyStart, runSpring, type Keyframes, type Motion } from './spring';
+import { prefersReducedMotion, withoutMovement } from './reducedMotion';
 import './Swap.css';
 
 export interface SwapMotion {
@@ -48,6 +49,12 @@ interface SwapState {
   endPending: boolean;
 }
 
+/** With less motion asked for, content changes by a cross-fade only. */
+function calmer(m: SwapMotion | null): SwapMotion | null {
+  if (!m || !prefersReducedMotion()) return m;
+  return { enter: withoutMovement(m.enter), exit: withoutMovement(m.exit) };
+}
+
 /**
  * Content told apart by a key. While the key stays, the content redraws in
  * place; when it changes, the old content is kept as it last was (frozen)
@@ -74,7 +81,7 @@ export function Swap({ contentKey, motion, delayMs = 0, onMotion, tag = 'div', c
   }
   const st = stRef.current;
   if (st.current.key !== contentKey) {
-    const m = motion();
+    const m = calmer(motion());
     const old = st.current;
     st.current = { id: ++st.seq, key: contentKey, node: children };
     st.leaving = m ? old : null;
