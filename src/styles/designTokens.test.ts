@@ -30,3 +30,60 @@ describe('design tokens', () => {
     expect(missing).toEqual([]);
   });
 });
+
+/** The colour tokens of the light theme and of the dark one (which overrides some of them). */
+function themes(): { light: Record<string, string>; dark: Record<string, string> } {
+  const css = readFileSync('src/styles/tokens.css', 'utf8');
+  const read = (block: string) =>
+    Object.fromEntries([...block.matchAll(/(--[a-z0-9-]+)\s*:\s*(#[0-9a-f]{6})\s*;/gi)].map((m) => [m[1]!, m[2]!]));
+  const darkAt = css.indexOf('@media (prefers-color-scheme: dark)');
+  const light = read(css.slice(0, darkAt));
+  return { light, dark: { ...light, ...read(css.slice(darkAt)) } };
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('colour pairs meet AA contrast (4.5:1) in both themes', () => {
+  // text colour and the background it is drawn on, as the style sheets pair them
+  const pairs: Array<[string, string]> = [
+    ['--text', '--bg'],
+    ['--text', '--grey-bg'],
+    ['--grey', '--bg'],
+    ['--grey', '--grey-bg'],
+    ['--blue', '--bg'],
+    ['--blue', '--grey-bg'],
+    ['--blue-dark', '--bg'],
+    ['--blue-dark', '--blue-light'],
+    ['--accent', '--bg'],
+    ['--red', '--bg'],
+    ['--on-blue', '--blue'],
+    ['--on-blue', '--blue-dark'],
+    ['--on-red', '--red'],
+    ['--text', '--accent-light'],
+    ['--text', '--blue-light'],
+    ['--notice-text', '--notice-bg'],
+    ['--notice-pulse', '--notice-bg'],
+  ];
+  const { light, dark } = themes();
+  it.each(pairs.flatMap(([fg, bg]) => [
+    { theme: 'light', fg, bg, colours: light },
+    { theme: 'dark', fg, bg, colours: dark },
+  ]))('$theme: $fg on $bg', ({ fg, bg, colours }) => {
+    expect(contrast(colours[fg]!, colours[bg]!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white text on the deep blue of the blue header and the cart notice', () => {
+    for (const colours of [light, dark]) expect(contrast('#ffffff', colours['--blue-deep']!)).toBeGreaterThanOrEqual(4.5);
+  });
+});
