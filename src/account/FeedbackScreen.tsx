@@ -151,7 +151,7 @@ export function FeedbackScreen({ pathname, currentCity, setCurrentUser, addNotic
             </button>
           ))}
         </div>
-        <div class="field feedback-comment">
+        <div class="field feedback-comment" data-label="Ваш комментарий (необязательно)">
           <AutoGrowTextArea
             placeholder="Ваш комментарий (необязательно)"
             aria-label="Ваш комментарий (необязательно)"

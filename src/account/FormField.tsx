@@ -32,7 +32,7 @@ export function FormField(props: FormFieldProps) {
     onBlur: props.onBlur,
   };
   return (
-    <div class={'field' + (message ? ' invalid' : '')}>
+    <div class={'field' + (message ? ' invalid' : '')} data-label={props.placeholder}>
       {props.type === 'password' ? <input type="password" {...attrs} /> : <input type="text" {...attrs} />}
       {message && (
         <div class="field-error" id={id + '-error'}>

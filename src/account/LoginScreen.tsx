@@ -85,7 +85,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
       <form class="sign-in-form" onSubmit={submit} noValidate>
         <h1 class="sign-in-heading">Введите свой номер телефона</h1>
         <p class="sign-in-subheading">чтобы войти или зарегистрироваться</p>
-        <div class={'field' + (invalid.phone ? ' invalid' : '')}>
+        <div class={'field' + (invalid.phone ? ' invalid' : '')} data-label="Телефон">
           <input
             ref={phoneInput}
             type="tel"
@@ -119,7 +119,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
         </button>
         <p class="sign-in-terms">
           Используя это мобильное приложение, вы принимаете{' '}
-          <button type="button" class="link-button" onClick={() => setModalVisible(true)}>
+          <button type="button" class="link-button tap-extend" onClick={() => setModalVisible(true)}>
             условия
           </button>{' '}
           пользовательского соглашения и даете согласие на обработку персональных данных.

@@ -146,7 +146,7 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
       onBlur: () => void check(which),
     };
     return (
-      <div class={'field' + (message ? ' invalid' : '')}>
+      <div class={'field' + (message ? ' invalid' : '')} data-label={attrs.placeholder}>
         {which === 'email' ? <input type="email" {...attrs} /> : <input type="text" {...attrs} />}
         {message && (
           <div class="field-error" id={id + '-error'}>

@@ -24,6 +24,21 @@ const linkTargets = (container: HTMLElement = document.body) =>
     .map((a) => [a.textContent, decodeURI(a.getAttribute('href') ?? '')]);
 
 describe('ProfileScreen tabs', () => {
+  it.each([
+    { from: 'Данные', key: 'ArrowRight', to: 'Адреса' },
+    { from: 'Данные', key: 'ArrowLeft', to: 'Настройки' },
+    { from: 'Настройки', key: 'ArrowRight', to: 'Данные' },
+    { from: 'Заказы', key: 'Home', to: 'Данные' },
+    { from: 'Адреса', key: 'End', to: 'Настройки' },
+  ])('$key on "$from" opens and focuses "$to"; only the open tab is in the Tab order', async ({ from, key, to }) => {
+    await openProfile();
+    openTab(from);
+    fireEvent.keyDown(tab(from), { key });
+    expect(openTabLabel()).toBe(to);
+    expect(document.activeElement).toBe(tab(to));
+    expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab(to)]);
+  });
+
   it('opens on "Данные", and a tab chosen is the one the next opening shows', async () => {
     const app = await openProfile();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Данные', 'Адреса', 'Заказы', 'Карты', 'Настройки']);

@@ -181,9 +181,21 @@ export function ProfileScreen({
             id={'profile-tab-' + PROFILE_TABS.indexOf(label)}
             aria-selected={label === currentTab}
             aria-controls="profile-tab-panel"
+            tabIndex={label === currentTab ? 0 : -1}
             class={'profile-tab' + (label === currentTab ? ' is-open' : '')}
             data-label={label}
             onClick={() => setCurrentTab(label)}
+            onKeyDown={(e) => {
+              // as tabs do: the arrows (round the ends), Home and End open the next tab and focus it
+              const i = PROFILE_TABS.indexOf(label);
+              const n = PROFILE_TABS.length;
+              const to = { ArrowRight: i + 1, ArrowLeft: i - 1 + n, Home: 0, End: n - 1 }[e.key];
+              if (to === undefined) return;
+              e.preventDefault();
+              const next = PROFILE_TABS[to % n]!;
+              setCurrentTab(next);
+              (e.currentTarget.parentElement?.children[to % n] as HTMLElement | undefined)?.focus();
+            }}
           >
             {label}
           </button>

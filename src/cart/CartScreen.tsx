@@ -65,7 +65,9 @@ export function CartScreen(props: CartScreenProps) {
           <h1 class="section-title">В корзине ничего нет</h1>
           <p>
             {'Перейдите в '}
-            <AppLink path={cityPath(currentCity, '/products')}>каталог</AppLink>
+            <AppLink path={cityPath(currentCity, '/products')} className="tap-extend">
+              каталог
+            </AppLink>
             {', чтобы добавить товары.'}
           </p>
         </div>

@@ -206,7 +206,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
 
         <section class="checkout-contacts">
           <h2 class="section-title">Контактные данные</h2>
-          <div class={'field' + (f.invalid.name ? ' invalid' : '')}>
+          <div class={'field' + (f.invalid.name ? ' invalid' : '')} data-label="Имя">
             <input
               {...fieldProps('name')}
               type="text"
@@ -217,7 +217,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
             />
             {fieldError('name')}
           </div>
-          <div class={'field' + (f.invalid.phone ? ' invalid' : '')}>
+          <div class={'field' + (f.invalid.phone ? ' invalid' : '')} data-label="Телефон">
             <PhoneInput
               {...fieldProps('phone')}
               placeholder="Телефон"
@@ -226,7 +226,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
             />
             {fieldError('phone')}
           </div>
-          <div class={'field' + (f.invalid.comment ? ' invalid' : '')}>
+          <div class={'field' + (f.invalid.comment ? ' invalid' : '')} data-label="Комментарий">
             <AutoGrowTextArea
               {...fieldProps('comment')}
               placeholder="Комментарий"
@@ -257,7 +257,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         {!f.disableCoupons && (
           <section class="checkout-coupon">
             <h2 class="section-title">Промокод</h2>
-            <div class={'field' + (f.invalid.coupon ? ' invalid' : '')}>
+            <div class={'field' + (f.invalid.coupon ? ' invalid' : '')} data-label="Промокод">
               <input
                 {...fieldProps('coupon')}
                 type="text"

@@ -52,7 +52,7 @@ export function AboutScreen({ pathname, currentCityInfo }: ContactsScreenProps) 
         <p>Доставка питьевой воды и товаров для дома и офиса.</p>
         {nonEmpty(phone) && (
           <p>
-            <a class="contacts-phone" href={telHref(phone)}>
+            <a class="contacts-phone tap-extend" href={telHref(phone)}>
               {phone}
             </a>
           </p>

@@ -16,29 +16,26 @@ export function TarifPicker({ setTarif }: TarifPickerProps) {
         Выберите тариф
       </h2>
       {/*
-        The cards come first and the buttons after them; on a phone each button
-        is drawn under its own card (by `order`), on a wide screen the cards
-        form one row and the buttons the row below.
+        Each card is followed by its own button, in reading order as on screen;
+        on a wide screen the tarifs stand side by side, their buttons level.
       */}
       <div class="tarif-picker-grid">
         {tarifs.map((t, i) => (
-          <div class="card tarif-picker-card" key={'card-' + String(t.id) + ':' + i} style={{ order: 2 * i }}>
-            {typeof t.badge === 'string' && t.badge !== '' && <span class="tarif-picker-badge">{t.badge}</span>}
-            <h3 class="tarif-picker-name">{t.name}</h3>
-            <RichText className="tarif-picker-description" html={t.description} />
+          <div class="tarif-picker-item" key={String(t.id) + ':' + i}>
+            <div class="card tarif-picker-card">
+              {typeof t.badge === 'string' && t.badge !== '' && <span class="tarif-picker-badge">{t.badge}</span>}
+              <h3 class="tarif-picker-name">{t.name}</h3>
+              <RichText className="tarif-picker-description" html={t.description} />
+            </div>
+            <button
+              type="button"
+              class="btn tarif-picker-choose"
+              aria-label={'Выбрать: ' + t.name}
+              onClick={() => setTarif(Number(t.id))}
+            >
+              Выбрать
+            </button>
           </div>
-        ))}
-        {tarifs.map((t, i) => (
-          <button
-            type="button"
-            class="btn tarif-picker-choose"
-            key={'choose-' + String(t.id) + ':' + i}
-            style={{ order: 2 * i + 1 }}
-            aria-label={'Выбрать: ' + t.name}
-            onClick={() => setTarif(Number(t.id))}
-          >
-            Выбрать
-          </button>
         ))}
       </div>
     </section>

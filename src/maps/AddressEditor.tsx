@@ -111,7 +111,7 @@ export function AddressEditor(props: AddressEditorProps) {
     const message = f.invalid[name];
     const id = 'address-' + name;
     return (
-      <div class={'field address-field-' + name + (message ? ' invalid' : '')}>
+      <div class={'field address-field-' + name + (message ? ' invalid' : '')} data-label={PLACEHOLDERS[name]}>
         <input
           type="text"
           id={id}
@@ -189,7 +189,13 @@ export function AddressEditor(props: AddressEditorProps) {
             </div>
           )}
         </form>
-        <div class="address-map" ref={mapRef} style={{ height: mapHeight + 'px' }} />
+        <div
+          class="address-map"
+          ref={mapRef}
+          role="region"
+          aria-label="Карта: место доставки"
+          style={{ height: mapHeight + 'px' }}
+        />
       </div>
       {model.isEditing && (
         <ConfirmDialog isModalVisible={f.isModalVisible} hideModal={model.hideModal} hideModalBottom>

@@ -12,6 +12,8 @@ import { useMapAreaHeight } from './mapArea';
 import './PickupMapScreen.css';
 
 export const PICKUP_START_DELAY_MS = 10;
+/** A point's marker is named after the point; one sent without a name is still named. */
+const PICKUP_POINT = 'Пункт самовывоза';
 export const PICKUP_ZOOM = 11;
 /** A position at least this far from the city centre is not where the customer picks up. */
 export const NEAR_CITY_KM = 25;
@@ -54,7 +56,7 @@ export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: Cont
         if (!st.alive || st.map !== map) return;
         const iconHref = markerImage(city);
         for (const point of readPickupPoints(reply)) {
-          map.addMarker(point.coordinates, { iconHref, balloonContent: pickupBalloon(point) });
+          map.addMarker(point.coordinates, { iconHref, balloonContent: pickupBalloon(point), title: point.name || PICKUP_POINT });
         }
       }, handleFailure);
     };
@@ -85,7 +87,14 @@ export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: Cont
 
   return (
     <PageFrame pathname={pathname} className="pickup-map-screen">
-      <div class="pickup-map" ref={mapRef} style={{ height: height + 'px' }} onClick={onTap} />
+      <div
+        class="pickup-map"
+        ref={mapRef}
+        role="region"
+        aria-label="Карта пунктов самовывоза"
+        style={{ height: height + 'px' }}
+        onClick={onTap}
+      />
     </PageFrame>
   );
 }

@@ -24,6 +24,8 @@ import {
   whenMapsReady,
 } from './mapService';
 
+/** The name of the marker that stands on the delivery address. */
+const ADDRESS_MARK = 'Место доставки';
 export const FILL_STREET = 'Заполните улицу';
 export const FILL_HOUSE = 'Заполните номер дома';
 export const SAVE_FAILED = 'Не удалось сохранить адрес';
@@ -285,7 +287,7 @@ export class AddressEditorModel {
     const city = this.city();
     if (!this.map) return;
     if (this.marker) this.marker.setCoordinates(at);
-    else if (city) this.marker = this.map.addMarker(at, { iconHref: markerImage(city) });
+    else if (city) this.marker = this.map.addMarker(at, { iconHref: markerImage(city), title: ADDRESS_MARK });
   }
 
   private loadRegions(map: MapView): void {

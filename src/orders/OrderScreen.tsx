@@ -78,8 +78,8 @@ function ProductRow({ line, currentCity, products }: ProductRowProps) {
     <li class="order-line">
       {linked('order-line-image', <ProductImage image={line.image} name={line.name} currentCity={currentCity} />)}
       <div class="order-line-text">
-        {linked('order-line-name', line.name)}
-        {line.subName && linked('order-line-sub', line.subName)}
+        {linked('order-line-name tap-extend', line.name)}
+        {line.subName && linked('order-line-sub tap-extend', line.subName)}
         <span class="order-line-figures">
           {line.bonusSum > 0 && <span class="order-bonuses">{'+' + String(line.bonusSum) + ' Б'}</span>}
           <span class="order-line-count">{line.count + ' x ' + rub(line.price)}</span>
@@ -150,12 +150,13 @@ interface DetailProps {
 
 function Detail({ label, value, onEdit, editLabel }: DetailProps) {
   return (
+    // a list of terms holds only terms and their descriptions: the pencil goes with the value
     <div class="order-detail">
-      <div class="order-detail-text">
-        <dt class="hint">{label}</dt>
-        <dd>{value}</dd>
-      </div>
-      {onEdit && <PencilButton label={editLabel} onClick={onEdit} />}
+      <dt class="hint">{label}</dt>
+      <dd>
+        <span class="order-detail-value">{value}</span>
+        {onEdit && <PencilButton label={editLabel} onClick={onEdit} />}
+      </dd>
     </div>
   );
 }
@@ -358,7 +359,7 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить получателя</h2>
-          <div class={'field' + (model.invalid.name ? ' invalid' : '')}>
+          <div class={'field' + (model.invalid.name ? ' invalid' : '')} data-label="Получатель">
             <input
               ref={nameRef}
               type="text"
@@ -391,7 +392,7 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить телефон</h2>
-          <div class={'field' + (model.invalid.phone ? ' invalid' : '')}>
+          <div class={'field' + (model.invalid.phone ? ' invalid' : '')} data-label="Телефон">
             <PhoneInput
               key={model.loads}
               name="phone"
@@ -492,7 +493,7 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить комментарий</h2>
-          <div class="field">
+          <div class="field" data-label="Комментарий">
             <AutoGrowTextArea
               name="comment"
               placeholder="Комментарий"

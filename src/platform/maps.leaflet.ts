@@ -139,10 +139,22 @@ export function createLeafletMaps(geocoderUrl: () => string = standInGeocoderUrl
       setCenter: (c) => void map.setView(c, map.getZoom(), { animate: false }),
       getCenter: () => toCoords(map.getCenter()),
       addMarker(at, options) {
-        const icon = lib.icon({ iconUrl: options.iconHref, iconSize: [30, 40], iconAnchor: [15, 40], popupAnchor: [0, -40] });
+        // the 30 x 40 picture, bottom centre on the point, in a box of 44 x 44 to tap
+        const picture = document.createElement('img');
+        picture.src = options.iconHref;
+        picture.alt = '';
+        picture.width = 30;
+        picture.height = 40;
+        const icon = lib.divIcon({ html: picture, className: 'map-pin', iconSize: [44, 44], iconAnchor: [22, 44], popupAnchor: [0, -40] });
         const hasBalloon = options.balloonContent !== undefined;
         // a marker without a balloon lets a tap through to the map
-        const marker = lib.marker(at, { icon, interactive: hasBalloon, keyboard: hasBalloon }).addTo(map);
+        const marker = lib.marker(at, { icon, interactive: hasBalloon, keyboard: hasBalloon, title: options.title }).addTo(map);
+        const pin = marker.getElement();
+        if (pin) {
+          pin.style.cssText += ';display:flex;align-items:flex-end;justify-content:center';
+          pin.setAttribute('aria-label', options.title);
+          if (!hasBalloon) pin.setAttribute('role', 'img');
+        }
         if (hasBalloon) marker.bindPopup(options.balloonContent ?? '', { maxWidth: 260 });
         return {
           getCoordinates: () => toCoords(marker.getLatLng()),

@@ -28,6 +28,8 @@ export interface MarkerOptions {
   iconHref: string;
   /** Markup shown in a balloon when the marker is tapped; it must already be safe to draw. */
   balloonContent?: string;
+  /** What the marker stands for, in Russian: its name for screen readers and its hint. */
+  title: string;
 }
 
 export interface PolygonStyle {

@@ -116,12 +116,22 @@ describe('Yandex maps service', () => {
     expect(fake.made.map?.state).toEqual({ center: [55.7, 37.6], zoom: 17, controls: ['geolocationControl', 'fullscreenControl'] });
     expect(fake.made.map?.options).toEqual({ suppressMapOpenBlock: true, yandexMapDisablePoiInteractivity: true, balloonPanelMaxMapArea: 0 });
 
-    const marker = map.addMarker([55.7, 37.6], { iconHref: 'http://x/img/misc/map-marker.svg', balloonContent: '<b>Склад</b>' });
+    const marker = map.addMarker([55.7, 37.6], {
+      iconHref: 'http://x/img/misc/map-marker.svg',
+      balloonContent: '<b>Склад</b>',
+      title: 'Склад',
+    });
     expect(fake.placemarks).toEqual([
       {
         at: [55.7, 37.6],
-        props: { balloonContent: '<b>Склад</b>' },
-        options: { iconLayout: 'default#image', iconImageHref: 'http://x/img/misc/map-marker.svg', iconImageSize: [30, 40], iconImageOffset: [-15, -40] },
+        props: { hintContent: 'Склад', balloonContent: '<b>Склад</b>' },
+        options: {
+          iconLayout: 'default#image',
+          iconImageHref: 'http://x/img/misc/map-marker.svg',
+          iconImageSize: [30, 40],
+          iconImageOffset: [-15, -40],
+          iconShape: { type: 'Rectangle', coordinates: [[-22, -44], [22, 0]] },
+        },
       },
     ]);
     marker.setCoordinates([55.8, 37.7]);

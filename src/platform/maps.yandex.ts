@@ -98,12 +98,17 @@ export function createYandexMaps(): MapsService {
         const api = ymaps()!;
         const mark = new api.Placemark(
           at,
-          options.balloonContent === undefined ? {} : { balloonContent: options.balloonContent },
+          {
+            hintContent: options.title,
+            ...(options.balloonContent === undefined ? {} : { balloonContent: options.balloonContent }),
+          },
           {
             iconLayout: 'default#image',
             iconImageHref: options.iconHref,
             iconImageSize: [30, 40],
             iconImageOffset: [-15, -40],
+            // the picture stays 30 x 40; a tap anywhere in the 44 x 44 around it counts
+            iconShape: { type: 'Rectangle', coordinates: [[-22, -44], [22, 0]] },
           },
         );
         map.geoObjects.add(mark);
