@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, productBlock, openCity, appPath, notices, signInWithCode } from './fixtures';
+import { checkScreen } from './a11y';
 
 const ACT_CODE = '1234';
 const ACT_PATH = /^\/Москва\/auth\/profile\/orders\/(\d+)\/act\/\d+$/;
@@ -35,6 +36,7 @@ test.describe('delivery act', () => {
     await code.pressSequentially('9999');
     await expect(notices(page).filter({ hasText: 'Неверный код' })).toBeVisible();
     await expect(code).toHaveValue('');
+    await checkScreen(page);
 
     await code.pressSequentially(ACT_CODE);
     await expect(notices(page).filter({ hasText: 'Акт подписан' })).toBeVisible();

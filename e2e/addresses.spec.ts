@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openCity, appPath, productBlock, notices, signInWithCode } from './fixtures';
+import { checkScreen } from './a11y';
 
 async function signIn(page: Page) {
   await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
@@ -11,6 +12,7 @@ async function signIn(page: Page) {
 async function addAddress(page: Page, typed: string, suggestion: string, house: string) {
   // the map is drawn before anything is looked up on it
   await expect(page.locator('.address-map.leaflet-container')).toBeVisible();
+  await checkScreen(page, 'address-editor');
   const street = page.getByRole('textbox', { name: 'Улица' });
   await street.click();
   await street.pressSequentially(typed);
@@ -21,6 +23,7 @@ async function addAddress(page: Page, typed: string, suggestion: string, house: 
   await expect(page.locator('.address-map .leaflet-marker-icon')).toBeVisible();
   await page.getByRole('textbox', { name: 'Дом', exact: true }).pressSequentially(house);
   await page.getByRole('textbox', { name: 'Кв./офис' }).click();
+  await checkScreen(page);
   await page.getByRole('button', { name: 'Добавить новый адрес' }).click();
   await expect(notices(page).filter({ hasText: 'Адрес добавлен' })).toBeVisible();
 }
@@ -33,6 +36,7 @@ test.describe('addresses', () => {
     await signIn(page);
 
     await page.getByRole('tab', { name: 'Адреса' }).click();
+    await checkScreen(page, 'profile-addresses');
     await page.getByRole('link', { name: 'Добавить адрес' }).click();
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile/add-address');
     await addAddress(page, 'Твер', 'ул Тверская', '12');

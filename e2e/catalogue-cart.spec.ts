@@ -1,10 +1,12 @@
 import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { checkScreen } from './a11y';
 
 test.describe('catalogue and cart', () => {
-  test('from the first start to the login on the way to the checkout', async ({ app: page }, testInfo) => {
+  test('from the first start to the login on the way to the checkout', async ({ app: page }) => {
     await openCity(page);
     // no tarif chosen yet: the picker is open on arrival
     await expect(page.getByRole('heading', { name: 'Выберите тариф' })).toBeVisible();
+    await checkScreen(page, 'catalogue-tarifs');
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     await expect(notices(page).filter({ hasText: 'Тариф изменен' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Выберите тариф' })).toHaveCount(0);
@@ -22,8 +24,7 @@ test.describe('catalogue and cart', () => {
     await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
     const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
     await expect(cartTab).toHaveAccessibleName('Корзина: 1');
-    await page.screenshot({ path: testInfo.outputPath('catalogue.png'), fullPage: false });
-    await testInfo.attach('catalogue', { path: testInfo.outputPath('catalogue.png'), contentType: 'image/png' });
+    await checkScreen(page, 'catalogue');
 
     await cartTab.click();
     await expect(page).toHaveURL(/\/cart$/);
@@ -38,14 +39,14 @@ test.describe('catalogue and cart', () => {
 
     await tare.getByRole('group', { name: 'Аренда бутыли' }).getByRole('button', { name: 'Добавить одну штуку' }).click();
     await expect(tare.getByRole('heading')).not.toContainText('(еще');
-    await page.screenshot({ path: testInfo.outputPath('cart.png'), fullPage: true });
-    await testInfo.attach('cart', { path: testInfo.outputPath('cart.png'), contentType: 'image/png' });
+    await checkScreen(page, 'cart');
 
     await submit.click();
     await expect(page).toHaveURL(/\/auth\/login$/);
     // the login screen slid in forward, from the right, and the cart tab stays highlighted
     await expect(page.locator('main.screens')).toHaveClass(/screens-left/);
     await expect(cartTab).toHaveClass(/active/);
+    await checkScreen(page, 'login');
   });
 
   test('a restart opens straight on the stored city with the stored cart', async ({ app: page }) => {
@@ -68,11 +69,13 @@ test.describe('catalogue and cart', () => {
     await page.locator('.products-banner').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
+    await checkScreen(page, 'banner-dialog');
     // Escape stands in for the device's back button in a desktop browser
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     expect(appPath(page)).toBe('/Москва/products');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
+    await checkScreen(page, 'city-list');
   });
 });

@@ -1,13 +1,17 @@
 import { test, expect, appPath, notices, toCheckout } from './fixtures';
+import { checkScreen } from './a11y';
 
 test.describe('checkout', () => {
   test('an order paid on the payment page returns to the order', async ({ app: page, request }) => {
     await toCheckout(page);
+    await checkScreen(page, 'checkout');
     await page.getByRole('radio', { name: /Картой онлайн/ }).click();
     await expect(page.getByRole('switch', { name: 'Запомнить карту для быстрой оплаты' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
     await page.getByRole('button', { name: 'Отправить заказ' }).dblclick();
     const pay = page.frameLocator('iframe.iab-frame');
+    await expect(pay.getByRole('button', { name: 'Оплатить' })).toBeVisible();
+    await checkScreen(page, 'payment-page');
     await pay.getByRole('button', { name: 'Оплатить' }).click();
     await expect(notices(page).filter({ hasText: /оплачен/ })).toBeVisible();
     await expect(page.locator('.iab-overlay')).toHaveCount(0);
@@ -65,5 +69,6 @@ test.describe('checkout', () => {
     await toCheckout(page, ['напольный, на месяц']);
     await page.getByRole('button', { name: 'Отправить заказ' }).click();
     await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+\/act\/\w+$/);
+    await checkScreen(page, 'act');
   });
 });

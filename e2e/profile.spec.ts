@@ -1,4 +1,5 @@
 import { test, expect, openCity, appPath, signInWithCode } from './fixtures';
+import { checkScreen } from './a11y';
 
 test.describe('profile', () => {
   test('signed in from the header, signs out and is offered "Войти" again', async ({ app: page }) => {
@@ -16,6 +17,7 @@ test.describe('profile', () => {
     await expect(header).toContainText('1 250 Б');
 
     await page.getByRole('tab', { name: 'Настройки' }).click();
+    await checkScreen(page, 'profile-settings');
     await page.getByRole('button', { name: 'Выйти из профиля' }).click();
 
     await expect.poll(() => appPath(page)).toBe('/Москва/products');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, productBlock, openCity, appPath } from './fixtures';
+import { checkScreen } from './a11y';
 
 const PHONE_DIGITS = '9991234567';
 
@@ -14,6 +15,7 @@ async function enterPhone(page: Page) {
   await expect(phone).toHaveValue('+7 (999) 123-45-67');
   await page.getByRole('button', { name: 'Продолжить' }).click();
   await expect(page).toHaveURL(/\/auth\/login\/verify$/);
+  await checkScreen(page);
 }
 
 async function enterCode(page: Page, code: string) {
@@ -55,6 +57,7 @@ test.describe('sign-in', () => {
     await enterPhone(page);
     await enterCode(page, '000000');
     await expect(page.locator('#verify-code-error')).toHaveText('Неверный код');
+    await checkScreen(page, 'verify-error');
     expect(appPath(page)).toBe('/Москва/auth/login/verify');
   });
 
@@ -65,6 +68,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Войти по паролю от сайта' }).click();
     await page.getByRole('textbox', { name: 'Телефон или e-mail' }).fill('demo@example.ru');
     await page.getByRole('textbox', { name: 'Пароль' }).fill('demo1234');
+    await checkScreen(page, 'password-login');
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
   });
