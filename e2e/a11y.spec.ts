@@ -124,7 +124,7 @@ test.describe('accessibility', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await toCatalogue(page);
     // the system's text a quarter larger
-    await page.addStyleTag({ content: 'html { font-size: 125% !important; }' });
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '125%'));
     const fitsWidth = () =>
       page.evaluate(() => {
         const el = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
