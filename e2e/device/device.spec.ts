@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { openCity, productBlock, appPath, notices, signInWithCode, toCheckout } from '../fixtures';
-import { test, expect, fireShellEvent, useSecureStorage, PUSH_REGISTRATION_ID } from './shell';
+import { test, expect, fireShellEvent, useSecureStorage, PUSH_REGISTRATION_ID } from './fixtures';
 
-const VERSION = '0.1.0';
+/** The version the build carries: the app's, written into the Cordova project. */
+const VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 
 test.describe('phone build in the Cordova runtime', () => {
   test('starts on the ready signal with the version and device id in every request', async ({ app: page }) => {
