@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openCity, appPath, productBlock, notices, signInWithCode } from './fixtures';
-import { checkScreen } from './a11y';
+import { checkScreen, clippedFields } from './a11y';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Разделы' });
 
@@ -118,29 +118,47 @@ test.describe('accessibility', () => {
     await context.setOffline(false);
   });
 
-  test('at 320 px with large text nothing runs off the screen; labels stay once a field holds a value', async ({
+  test('at 320 px with large text nothing runs off the screen or is cut; labels stay once a field holds a value', async ({
     app: page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await toCatalogue(page);
     // the system's text a quarter larger
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '125%'));
-    const fitsWidth = () =>
-      page.evaluate(() => {
+    const fits = async (where: string) => {
+      const wide = await page.evaluate(() => {
         const el = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
-        return el.scrollWidth <= el.clientWidth;
+        return el.scrollWidth - el.clientWidth;
       });
-    expect(await fitsWidth()).toBe(true);
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+      expect(wide, `nothing wider than the screen on ${where}`).toBeLessThanOrEqual(0);
+      expect(await clippedFields(page), `no field cut on ${where}`).toEqual([]);
+    };
+    await fits('the catalogue');
+    await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await tabs(page).getByRole('link', { name: /Корзина/ }).click();
+    await fits('the cart');
+    await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
+
     const phone = page.getByRole('textbox', { name: 'Телефон' });
-    await expect(page.locator('.field[data-label="Телефон"]')).toBeVisible();
     const label = () =>
       page.locator('.field[data-label="Телефон"]').evaluate((f) => getComputedStyle(f, '::before').visibility);
+    await expect(phone).toBeVisible();
     expect(await label()).toBe('hidden');
     await phone.click();
     await phone.pressSequentially('999');
     expect(await label()).toBe('visible');
-    expect(await fitsWidth()).toBe(true);
+    await fits('the login');
     await checkScreen(page, 'login-320');
+    await phone.fill('');
+    await signInWithCode(page);
+    await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
+    await expect(page.getByRole('combobox', { name: 'День доставки' })).toBeVisible();
+    await fits('the checkout');
+    await checkScreen(page, 'checkout-320');
+
+    await page.getByRole('link', { name: 'Добавить адрес доставки' }).click();
+    await expect(page.getByRole('textbox', { name: 'Кв./офис' })).toBeVisible();
+    await fits('the address editor');
+    await checkScreen(page, 'address-editor-320');
   });
 });

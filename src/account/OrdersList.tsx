@@ -140,16 +140,16 @@ function OrderRow({ order, currentCity, cartFunctions }: OrderRowProps) {
   return (
     <li class="card orders-row">
       <div class="orders-row-text">
-        <AppLink path={path} className="orders-row-delivery">
+        <AppLink path={path} className="orders-row-delivery tap-extend">
           {textOf(order.delivery) ?? 'Заказ №' + String(order.id)}
         </AppLink>
         {textOf(order.address_text) && (
-          <AppLink path={path} className="orders-row-address">
+          <AppLink path={path} className="orders-row-address tap-extend">
             {textOf(order.address_text)}
           </AppLink>
         )}
         {textOf(order.status) && (
-          <AppLink path={path} className="orders-row-status">
+          <AppLink path={path} className="orders-row-status tap-extend">
             {textOf(order.status)}
           </AppLink>
         )}
