@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { readJson, writeJson } from '../platform/store';
 import { globalState } from './globalState';
 import {
+  FORCED_SIGN_OUT_KEY,
   isCity,
   isRecord,
   newRetryControl,
@@ -296,7 +297,7 @@ export class AppRoot implements CartHost {
     platform.store.setItem('cart-' + city.name, '[]');
     if (this.currentCityName() !== city.name) return;
     this.navigate('/' + city.name + '/products');
-    this.addNotice('Вы вышли из профиля', 'regular', 'auth');
+    this.addNotice('Вы вышли из профиля', 'regular', FORCED_SIGN_OUT_KEY);
     this.update({ currentUser: false });
   }
 

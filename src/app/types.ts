@@ -66,6 +66,9 @@ export interface Notice {
   key: string | number;
 }
 
+/** The key of the notice of a forced sign-out (the backend refused the token); screen readers hear it at once. */
+export const FORCED_SIGN_OUT_KEY = 'auth';
+
 /** Stops the retries of one visit of a city. */
 export interface RetryControl {
   do: boolean;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { City, Notice } from '../types';
+import { FORCED_SIGN_OUT_KEY, type City, type Notice } from '../types';
 import { IconCart } from './icons';
 import './NoticeList.css';
 
@@ -10,9 +10,6 @@ export interface NoticeListProps {
 }
 
 export const OFFLINE_TEXT = 'Нет соединения с интернетом';
-
-/** The key of the notice of a forced sign-out (the backend refused the token). */
-export const FORCED_SIGN_OUT_KEY = 'auth';
 
 /**
  * Notices a screen reader reads out at once, cutting in: the forced sign-out

@@ -67,6 +67,26 @@ describe('screen change', () => {
     expect(onTransitioning.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('with less motion asked for, the screens only cross-fade', () => {
+    const onTransitioning = vi.fn();
+    const matchMedia = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList);
+    try {
+      const { rerender } = render(frame('/Москва/products', 'Товары', { onTransitioning }));
+      rerender(frame('/Москва/cart', 'Корзина', { onTransitioning }));
+      expect(screens()).toEqual([
+        { text: 'Товары', leaving: true, transform: '', opacity: '' },
+        { text: 'Корзина', leaving: false, transform: '', opacity: '0' },
+      ]);
+      advance();
+      expect(screens()).toEqual([{ text: 'Корзина', leaving: false, transform: '', opacity: '1' }]);
+      expect(onTransitioning.mock.calls).toEqual([[true], [false]]);
+    } finally {
+      matchMedia.mockRestore();
+    }
+  });
+
   it('keeps the leaving screen as it was while the new one takes the current content', () => {
     const { rerender } = render(frame('/Москва/products', 'Товары'));
     rerender(frame('/Москва/cart', 'Корзина'));
