@@ -11,7 +11,7 @@ async function toCatalogue(page: Page) {
 }
 
 test.describe('accessibility', () => {
-  test('a product, the contacts, the pickup map, the page about the service and an unknown path', async ({ app: page }) => {
+  test('a product, the contacts, the pickup map, the page about the service, an unknown path and the password recovery', async ({ app: page }) => {
     await toCatalogue(page);
     await productBlock(page, '19 л, родниковая').getByRole('link', { name: /Чистый исток/ }).last().click();
     await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/products\/\d+$/);
@@ -41,10 +41,27 @@ test.describe('accessibility', () => {
     await page.goto('/#/Москва/nowhere');
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await checkScreen(page, 'not-found');
+
+    // reached only by a link from outside the app
+    await page.goto('/#/Москва/auth/login/by-password/forgot');
+    await expect(page.getByRole('button', { name: 'Восстановить пароль' })).toBeVisible();
+    await checkScreen(page, 'forgot-password');
   });
 
-  test('a dialog holds the focus, gives it back, and the browser back closes it first', async ({ app: page }) => {
+  test('a notice is read out and lets taps through; a dialog holds the focus, gives it back, and the browser back closes it first', async ({
+    app: page,
+  }) => {
     await toCatalogue(page);
+    await productBlock(page, '19 л, родниковая').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    const notice = notices(page).filter({ hasText: 'Корзина обновлена' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('status')).toContainText('Корзина обновлена');
+    const hit = await notice.evaluate((n) => {
+      const r = n.getBoundingClientRect();
+      const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!under && !under.closest('.notices');
+    });
+    expect(hit, 'a tap on the notice reaches what lies under it').toBe(true);
     const banner = page.locator('.products-banner');
     await banner.focus();
     await page.keyboard.press('Enter');
@@ -76,6 +93,12 @@ test.describe('accessibility', () => {
     await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
     await signInWithCode(page);
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+    await page.getByRole('banner').getByRole('button', { name: /1 250 Б/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, 'bonus-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
     await page.getByRole('button', { name: 'Изменить имя' }).click();
     await expect(page.getByRole('dialog', { name: 'Изменить имя' }).getByRole('textbox', { name: 'Имя' })).toBeFocused();
     await page.keyboard.press('Escape');
