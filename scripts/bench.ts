@@ -1,0 +1,318 @@
+/**
+ * `npm run bench`: how the built app feels on a low-end phone. Debian's
+ * chromium with the CPU slowed four times and a phone's screen, against the
+ * demo backend served from this process. Prints one table and writes it as
+ * JSON to test-results/bench.json; a figure over its budget is marked.
+ *
+ * Options: --no-build (use dist/ as it is), --runs N (restart pairs, default 9).
+ * The server port is BENCH_PORT (default 4329).
+ *
+ * This is a benchmark, not a test: nothing here fails a build.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { chromium, devices, type Page } from '@playwright/test';
+import { createDemoApp } from '../demo/server';
+import { INITIAL_JS_BUDGET_KB, buildSizes, kb } from './buildSizes.mjs';
+import { PROBE, type Probe } from './benchProbe';
+
+const args = process.argv.slice(2);
+const RUNS = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 9);
+const PORT = Number(process.env.BENCH_PORT ?? 4329);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const CITY = 'Москва';
+const CITY_SLUG = 'msk';
+
+interface Row {
+  measure: string;
+  value: number;
+  unit: 'ms' | 'KB' | '×';
+  /** Over this is marked; none for figures that are only shown. */
+  budget?: number;
+  note?: string;
+}
+const rows: Row[] = [];
+const benchStarted = Date.now();
+const row = (r: Row) => {
+  rows.push(r);
+  if (process.env.BENCH_VERBOSE) console.log(`  [${((Date.now() - benchStarted) / 1000).toFixed(0)} s] ${r.measure}: ${r.value.toFixed(1)}`);
+  return r;
+};
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+// ---------------------------------------------------------------- build and sizes
+
+if (!args.includes('--no-build')) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+const sizes = buildSizes('dist');
+row({ measure: 'initial JavaScript, gzipped', value: sizes.initialJs / 1024, unit: 'KB', budget: INITIAL_JS_BUDGET_KB });
+row({ measure: 'initial CSS, gzipped', value: sizes.initialCss / 1024, unit: 'KB' });
+for (const chunk of sizes.lazy) {
+  row({ measure: 'lazy ' + chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.'), value: chunk.gzip / 1024, unit: 'KB' });
+}
+
+// ---------------------------------------------------------------- micro benches (src/bench, Node, no throttling)
+
+{
+  const out = 'test-results/micro-bench.json';
+  mkdirSync('test-results', { recursive: true });
+  const ran = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (ran.status !== 0) process.exit(ran.status ?? 1);
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    files: { groups: { fullName: string; benchmarks: { name: string; median: number; mean: number }[] }[] }[];
+  };
+  for (const group of report.files.flatMap((f) => f.groups)) {
+    const cart = group.fullName.includes('cart');
+    for (const b of group.benchmarks) {
+      row({ measure: `${cart ? 'cart, 500 lines: ' : ''}${b.name}`, value: b.median, unit: 'ms', budget: cart ? 1 : undefined, note: 'Node, no throttling' });
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the server
+
+const demo = createDemoApp({ settings: { port: PORT } });
+/** Copies of screens without scripts, served beside index.html so their relative addresses hold. */
+const staticPages = new Map<string, string>();
+/** When set, the city's catalogue reply carries this many products (the demo's, copied under new ids). */
+let catalogueSize = 0;
+
+const app = new Hono();
+app.get('/bench-static/:name', (c) => {
+  const html = staticPages.get(c.req.param('name'));
+  return html === undefined ? c.notFound() : c.html(html, 200, { 'Cache-Control': 'no-cache' });
+});
+app.get(`/api/${CITY_SLUG}/product/with-tarifs`, async (c, next) => {
+  if (!catalogueSize) return next();
+  const reply = (await (await demo.request(c.req.url)).json()) as { products: Record<string, unknown>[] };
+  return c.json({ ...reply, products: bigCatalogue(reply.products, catalogueSize) });
+});
+app.route('/', demo);
+const server = serve({ fetch: app.fetch, port: PORT, hostname: '127.0.0.1' });
+
+/** The demo's products repeated to `size` sellable ones under new ids, in a few categories; tare kept as it is. */
+function bigCatalogue(products: Record<string, unknown>[], size: number): Record<string, unknown>[] {
+  const tare = products.filter((p) => p.isTare);
+  const sellable = products.filter((p) => !p.isTare);
+  const out: Record<string, unknown>[] = [];
+  for (let i = 0; i < size; i++) {
+    const p = sellable[i % sellable.length]!;
+    out.push({ ...p, id: 100000 + i, name: `${p.name} №${i + 1}`, category: p.category ?? `Раздел ${(i % 5) + 1}` });
+  }
+  return [...out, ...tare];
+}
+
+// ---------------------------------------------------------------- the browser
+
+const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+await context.addInitScript(PROBE);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+const probe = (p: Page) => p.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+/** Loads `url` and waits until `what` has been in a frame; the probe's figures. */
+async function load(url: string, what: keyof Probe['painted']): Promise<Probe> {
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction((w) => (window as unknown as { __bench: Probe }).__bench.painted[w] !== undefined, what, {
+    timeout: 60_000,
+  });
+  return probe(page);
+}
+
+/** Waits until no task has been long for a while: the replies of the start are in and drawn. */
+async function settle(quietMs = 1500, maxMs = 20_000) {
+  const started = Date.now();
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const p = await probe(page);
+    const n = p.longTasks.length + p.frames.length;
+    if (n === last || Date.now() - started > maxMs) return;
+    last = n;
+  }
+}
+
+const longest = (entries: { duration: number }[]) => entries.reduce((m, e) => Math.max(m, e.duration), 0);
+
+/** The app as it last drew, with its scripts taken out: a page that only paints. */
+async function saveStaticCopy(name: string) {
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]').forEach((el) => el.remove());
+    return '<!doctype html>\n' + doc.outerHTML;
+  });
+  // the copy lives one folder down: its addresses start from the app's folder
+  staticPages.set(name, html.replace(/(href|src)="\.\//g, '$1="../'));
+}
+
+async function seedCity(products?: Record<string, unknown>[]) {
+  await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
+  await page.evaluate(
+    ({ city, products }) => {
+      localStorage.setItem('defaultCity', city);
+      localStorage.setItem('tarifId-' + city, '1');
+      if (products) localStorage.setItem('products-' + city, JSON.stringify(products));
+    },
+    { city: CITY, products },
+  );
+  await load(ORIGIN + '/', 'product');
+  await settle();
+}
+
+/** Restarts of the app against loads of its static copy, alternated. */
+async function restartAgainstStatic(name: string, label: string) {
+  await saveStaticCopy(name);
+  const app: number[] = [];
+  const copy: number[] = [];
+  const tasks: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await load(ORIGIN + '/', 'product');
+    app.push(a.painted.product!);
+    tasks.push(longest(a.longTasks));
+    const s = await load(`${ORIGIN}/bench-static/${name}`, 'product');
+    copy.push(s.painted.product!);
+  }
+  const appMs = median(app);
+  const copyMs = median(copy);
+  row({ measure: `${label}: restart → stored product painted`, value: appMs, unit: 'ms' });
+  row({ measure: `${label}: static copy painted`, value: copyMs, unit: 'ms' });
+  row({ measure: `${label}: restart / static copy`, value: appMs / copyMs, unit: '×', budget: 1.3 });
+  return { tasks };
+}
+
+// 1. restart with the demo's catalogue, and first start with nothing stored
+await seedCity();
+await restartAgainstStatic('catalogue.html', 'demo catalogue');
+
+{
+  const firsts: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
+    await page.evaluate(() => localStorage.clear());
+    firsts.push((await load(ORIGIN + '/', 'city')).painted.city!);
+  }
+  row({ measure: 'first start, nothing stored → city list painted', value: median(firsts), unit: 'ms' });
+}
+
+// 2. large stored catalogues: drawn, scrolled, and a tap on "+"
+for (const size of [200, 2000]) {
+  catalogueSize = size;
+  const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
+    products: Record<string, unknown>[];
+  };
+  await seedCity(demoReply.products);
+  const label = `${size} products`;
+  const { tasks } = await restartAgainstStatic(`catalogue-${size}.html`, label);
+
+  // the last restart, with its catalogue reply drawn as well
+  await load(ORIGIN + '/', 'product');
+  await settle();
+  const drawn = await probe(page);
+  row({
+    measure: `${label}: longest task while drawn`,
+    value: Math.max(longest(drawn.longTasks), median(tasks)),
+    unit: 'ms',
+    budget: 50,
+  });
+
+  const scrolled = await page.evaluate(async () => {
+    const bench = (window as unknown as { __bench: Probe }).__bench;
+    bench.longTasks = [];
+    bench.frames = [];
+    const el = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
+    const gaps: number[] = [];
+    let last = performance.now();
+    await new Promise<void>((done) => {
+      const step = () => {
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return done();
+        el.scrollTop += Math.round(el.clientHeight * 0.8);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    return { gaps: gaps.slice(1), frames: bench.frames, longTasks: bench.longTasks, height: el.scrollHeight };
+  });
+  row({ measure: `${label}: longest task while scrolled`, value: longest(scrolled.longTasks), unit: 'ms', budget: 50 });
+  row({
+    measure: `${label}: longest frame while scrolled`,
+    value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
+    unit: 'ms',
+    budget: 50,
+    note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px`,
+  });
+
+  if (size === 2000) {
+    await page.evaluate(() => {
+      (document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement).scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
+    const taps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() => {
+        (window as unknown as { __bench: Probe }).__bench.events = [];
+      });
+      await plus.tap();
+      await page.waitForTimeout(700);
+      const { events } = await probe(page);
+      const byInteraction = new Map<number, number>();
+      for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+      // under the event timing threshold nothing is reported: the interaction took less than 16 ms
+      taps.push(Math.max(16, ...byInteraction.values()));
+    }
+    const badge = await page.locator('.tab-badge').textContent();
+    row({
+      measure: `${label}: tap "+" → badge and notice painted`,
+      value: median(taps),
+      unit: 'ms',
+      budget: 100,
+      note: `median of 5, longest ${Math.max(...taps)} ms; badge ${badge}`,
+    });
+  }
+}
+catalogueSize = 0;
+
+await browser.close();
+server.close();
+
+
+// ---------------------------------------------------------------- the table
+
+const fmt = (r: Row) => (r.unit === '×' ? r.value.toFixed(2) + ' ×' : r.unit === 'KB' ? kb(r.value * 1024) : r.value.toFixed(r.value < 10 ? 2 : 0) + ' ms');
+const budgetText = (r: Row) => (r.budget === undefined ? '' : r.unit === '×' ? `≤ ${r.budget} ×` : `≤ ${r.budget} ${r.unit}`);
+const over = (r: Row) => r.budget !== undefined && r.value > r.budget;
+const lines = [
+  '| measure | value | budget | |',
+  '|---|---|---|---|',
+  ...rows.map((r) => `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r)} | ${budgetText(r)} | ${over(r) ? '**over**' : r.budget === undefined ? '' : 'ok'} |`),
+];
+console.log(`\nChromium, CPU ×4, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} runs\n`);
+console.log(lines.join('\n'));
+mkdirSync('test-results', { recursive: true });
+writeFileSync(
+  'test-results/bench.json',
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: 4, rows: rows.map((r) => ({ ...r, over: over(r) })) }, null, 2),
+);
+console.log('\nWritten to test-results/bench.json');
+const overCount = rows.filter(over).length;
+if (overCount) console.log(`${overCount} figure(s) over budget`);

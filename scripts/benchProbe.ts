@@ -1,0 +1,38 @@
+/**
+ * Runs in every page the benchmark opens, before the page's own scripts:
+ * long tasks, long animation frames and input events as the browser reports
+ * them, and the first frame in which a catalogue product or a city entry is
+ * in the document (the same probe for the app and for its static copy).
+ */
+export interface Probe {
+  longTasks: { start: number; duration: number }[];
+  frames: { start: number; duration: number }[];
+  events: { name: string; id: number; start: number; duration: number }[];
+  painted: { product?: number; city?: number };
+}
+
+export const PROBE = `(() => {
+  // functions that tsx hands to page.evaluate call its name helper
+  window.__name = window.__name || ((f) => f);
+  const b = (window.__bench = { longTasks: [], frames: [], events: [], painted: {} });
+  const observe = (type, take, extra) => {
+    try {
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) take(e); })
+        .observe({ type, buffered: true, ...extra });
+    } catch {}
+  };
+  observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe('long-animation-frame', (e) => b.frames.push({ start: e.startTime, duration: e.duration }));
+  observe('event', (e) => { if (e.interactionId) b.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration }); }, { durationThreshold: 16 });
+  // the first painting of a product name or a city entry, as the browser reports it
+  const watch = { product: '.product-block-name', city: '.city-picker-item' };
+  observe('element', (e) => {
+    if (b.painted[e.identifier] === undefined) b.painted[e.identifier] = e.renderTime || e.loadTime;
+  });
+  const mark = () => {
+    for (const k in watch) {
+      for (const el of document.querySelectorAll(watch[k] + ':not([elementtiming])')) el.setAttribute('elementtiming', k);
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+})();`;
