@@ -59,6 +59,37 @@ function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && x === Number(b);
 }
 
+/** The number under which an id is looked up: two ids are the same when `sameId` says so. */
+function idKey(id: unknown): number | undefined {
+  if (id === null || id === undefined || id === '') return undefined;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * The first entry of each id in a list, rebuilt when another list takes its
+ * place. The catalogue and the cart are replaced whole on every change, so
+ * the drawing of a large catalogue looks each product and line up at once
+ * instead of walking the lists for every product.
+ */
+function indexById<T>(idOf: (item: T) => unknown): (list: readonly T[]) => Map<number, T> {
+  let indexed: readonly T[] | undefined;
+  let length = -1;
+  let map = new Map<number, T>();
+  return (list) => {
+    if (list !== indexed || list.length !== length) {
+      map = new Map();
+      for (const item of list) {
+        const key = idKey(idOf(item));
+        if (key !== undefined && !map.has(key)) map.set(key, item);
+      }
+      indexed = list;
+      length = list.length;
+    }
+    return map;
+  };
+}
+
 /**
  * Kopecks from roubles, halves upwards. Sums of prices like 249.99 carry
  * binary error (1.005 * 100 is 100.49999999999999), so 100·s is first cut to
@@ -89,7 +120,14 @@ export function createCartFunctions(host: CartHost): CartFunctions {
     };
   };
 
-  const findProduct = (id: unknown): Product | undefined => host.state.products.find((p) => sameId(p.id, id));
+  const productsById = indexById((p: Product) => p.id);
+  const linesById = indexById((l: CartLine) => l.id);
+  const lookUp = <T>(map: Map<number, T>, id: unknown): T | undefined => {
+    const key = idKey(id);
+    return key === undefined ? undefined : map.get(key);
+  };
+  const findProduct = (id: unknown): Product | undefined => lookUp(productsById(host.state.products), id);
+  const findLine = (id: unknown): CartLine | undefined => lookUp(linesById(host.state.cart), id);
 
   const withCount = (product: Product, count: number): Product => {
     product.count = count;
@@ -124,7 +162,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
   const getProductWithCountById = (id: number | string | undefined): Product | undefined => {
     const product = findProduct(id);
     if (!product) return undefined;
-    const line = host.state.cart.find((l) => sameId(l.id, id));
+    const line = findLine(id);
     return withCount(product, line ? toNumber(line.count) : 0);
   };
 
@@ -164,7 +202,8 @@ export function createCartFunctions(host: CartHost): CartFunctions {
     // one entry per water line; a water without a bottle id still counts as water but matches nothing
     const w = pairs.filter(({ product }) => product.isWater).map(({ product }) => product.tare_id);
     const u = additionalTareCount(present);
-    const inW = (id: number) => w.some((t) => sameId(t, id));
+    const bottles = new Set(w.map(idKey).filter((t) => t !== undefined));
+    const inW = (id: number) => bottles.has(id);
     const kept = pairs
       .filter(({ line, product }) => {
         const id = toNumber(line.id);
