@@ -8,6 +8,52 @@ import { CountControls } from './CountControls';
 import { cityPath } from './cityPaths';
 import './ProductCard.css';
 
+interface WidthKeeping {
+  price: HTMLElement | null;
+  bonus: HTMLElement | null;
+}
+
+/** Cards drawn since the last pass; and cards still waiting to be laid out. */
+let batch: HTMLElement[] = [];
+const waiting = new WeakMap<HTMLElement, WidthKeeping>();
+
+/** False while the browser skips the card because it is far off screen (not laid out yet). */
+const isLaidOut = (card: HTMLElement) =>
+  typeof card.checkVisibility !== 'function' || card.checkVisibility({ contentVisibilityAuto: true });
+
+/** All widths are read before any is written: one layout for the whole pass, not one per card. */
+function fixWidths(cards: HTMLElement[]): void {
+  const found: [HTMLElement, number][] = [];
+  for (const card of cards) {
+    const keep = waiting.get(card);
+    if (!keep || !card.isConnected) continue;
+    waiting.delete(card);
+    if (keep.price) found.push([keep.price, keep.price.offsetWidth + 7]);
+    if (keep.bonus) found.push([keep.bonus, keep.bonus.offsetWidth + 3]);
+  }
+  for (const [el, width] of found) el.style.minWidth = width + 'px';
+}
+
+/**
+ * The cards of one drawing are fixed together right after it, before the
+ * frame is painted; a card the browser has not laid out (a long list draws
+ * only what is near the screen) is fixed when it is, see `fixCardWidthsIn`.
+ */
+function keepFirstWidths(card: HTMLElement, keep: WidthKeeping): void {
+  waiting.set(card, keep);
+  if (batch.push(card) > 1) return;
+  queueMicrotask(() => {
+    const cards = batch;
+    batch = [];
+    fixWidths(cards.filter(isLaidOut));
+  });
+}
+
+/** Fixes the cards inside `roots` that were waiting to be laid out; called as they come near the screen. */
+export function fixCardWidthsIn(roots: Element[]): void {
+  fixWidths(roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('.product-card'))));
+}
+
 export interface ProductCardProps {
   product: Product;
   cartFunctions: CartFunctions;
@@ -19,6 +65,7 @@ export interface ProductCardProps {
 /** Price, bonus points and the counter of one product. */
 export function ProductCard({ product, cartFunctions, showToCart, currentCity }: ProductCardProps) {
   const navigate = useNavigate();
+  const cardRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const bonusRef = useRef<HTMLSpanElement>(null);
   const count = Number(product.count) || 0;
@@ -27,10 +74,7 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
   // Once drawn, the price and bonus blocks keep at least their first width,
   // so a longer number later on does not push the counter around.
   useLayoutEffect(() => {
-    const price = priceRef.current;
-    if (price) price.style.minWidth = price.offsetWidth + 7 + 'px';
-    const bonus = bonusRef.current;
-    if (bonus) bonus.style.minWidth = bonus.offsetWidth + 3 + 'px';
+    if (cardRef.current) keepFirstWidths(cardRef.current, { price: priceRef.current, bonus: bonusRef.current });
   }, []);
 
   const minus = () => {
@@ -43,7 +87,7 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
   };
 
   return (
-    <div class="product-card">
+    <div class="product-card" ref={cardRef}>
       <div class="product-card-amounts">
         <span class="product-card-price" ref={priceRef}>
           {formatNumber(product.getPrice() ?? 0) + ' ₽'}

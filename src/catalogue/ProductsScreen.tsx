@@ -1,21 +1,15 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../app/screenInputs';
-import type { City } from '../app/types';
-import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
 import { globalState } from '../app/globalState';
 import { PageFrame } from '../app/frame/PageFrame';
-import { AppLink } from '../app/frame/AppLink';
 import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
 import { getCurrentTarif, getTarifId } from './tarifs';
-import { ProductCard } from './ProductCard';
-import { ProductImage } from './ProductImage';
-import { DeliveryDateNote } from './DeliveryDateNote';
+import { ProductList } from './ProductList';
 import { TarifPicker } from './TarifPicker';
 import { ProductSlider } from './ProductSlider';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
-import { productPath } from './cityPaths';
 import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
 
@@ -125,13 +119,12 @@ export function ProductsScreen(props: ProductsScreenProps) {
         </div>
       )}
 
-      <ul class="product-list">
-        {shown.map((product) => (
-          <li class="card product-block" key={String(product.id)}>
-            <ProductBlock product={product} currentCity={currentCity} cartFunctions={cartFunctions} />
-          </li>
-        ))}
-      </ul>
+      <ProductList
+        products={shown}
+        pathname={pathname}
+        currentCity={currentCity}
+        cartFunctions={cartFunctions}
+      />
 
       {bannerModal && (
         <Modal content={bannerModal} isModalVisible={isModalVisible} hideModal={() => setModalVisible(false)} />
@@ -140,34 +133,3 @@ export function ProductsScreen(props: ProductsScreenProps) {
   );
 }
 
-function ProductBlock({
-  product,
-  currentCity,
-  cartFunctions,
-}: {
-  product: Product;
-  currentCity: City | false | undefined;
-  cartFunctions: CartFunctions;
-}) {
-  const path = productPath(currentCity, product.id);
-  const count = Number(product.count) || 0;
-  return (
-    <>
-      <AppLink path={path} className="product-block-picture" ariaLabel={product.name}>
-        <ProductImage image={product.images?.[0]} name={product.name} currentCity={currentCity} />
-      </AppLink>
-      <div class="product-block-body">
-        <AppLink path={path} className="product-block-title">
-          <h3 class="product-block-name">{product.name}</h3>
-          {nonEmpty(product.sub_name) && <span class="product-block-subname">{product.sub_name}</span>}
-        </AppLink>
-        <ProductCard product={product} cartFunctions={cartFunctions} currentCity={currentCity} />
-        {nonEmpty(product.bottom_text) && <p class="product-block-bottom">{product.bottom_text}</p>}
-        <DeliveryDateNote product={product} />
-        {count === 0 && nonEmpty(product.init_show_price_text) && (
-          <p class="hint product-block-hint">{product.init_show_price_text}</p>
-        )}
-      </div>
-    </>
-  );
-}
