@@ -4,7 +4,8 @@
  * demo backend served from this process. Prints one table and writes it as
  * JSON to test-results/bench.json; a figure over its budget is marked.
  *
- * Options: --no-build (use dist/ as it is), --runs N (restart pairs, default 9).
+ * Options: --no-build (use dist/ as it is), --runs N (restart pairs, default 9),
+ * --only catalogue|start (one part of the browser figures).
  * The server port is BENCH_PORT (default 4329).
  *
  * This is a benchmark, not a test: nothing here fails a build.
@@ -19,6 +20,7 @@ import { INITIAL_JS_BUDGET_KB, buildSizes, kb } from './buildSizes.mjs';
 import { PROBE, type Probe } from './benchProbe';
 
 const args = process.argv.slice(2);
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const RUNS = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 9);
 const PORT = Number(process.env.BENCH_PORT ?? 4329);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -121,6 +123,10 @@ const browser = await chromium.launch({
 const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
 await context.addInitScript(PROBE);
 const page = await context.newPage();
+// an uncaught failure restarts the app: the figures after it would be of another start
+page.on('pageerror', (e) => console.error('page error:', e.message));
+if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
+page.on('framenavigated', (f) => process.env.BENCH_VERBOSE && f === page.mainFrame() && console.error('navigated', f.url()));
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -197,10 +203,10 @@ async function restartAgainstStatic(name: string, label: string) {
 }
 
 // 1. restart with the demo's catalogue, and first start with nothing stored
-await seedCity();
-await restartAgainstStatic('catalogue.html', 'demo catalogue');
+if (only !== 'catalogue') {
+  await seedCity();
+  await restartAgainstStatic('catalogue.html', 'demo catalogue');
 
-{
   const firsts: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
@@ -211,7 +217,7 @@ await restartAgainstStatic('catalogue.html', 'demo catalogue');
 }
 
 // 2. large stored catalogues: drawn, scrolled, and a tap on "+"
-for (const size of [200, 2000]) {
+for (const size of only === 'start' ? [] : [200, 2000]) {
   catalogueSize = size;
   const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
     products: Record<string, unknown>[];
