@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 /** The first download's budget: the catalogue, the frame, the cart badge and the city list. */
-export const INITIAL_JS_BUDGET_KB = 100;
+export const INITIAL_JS_BUDGET_KB = 45;
 
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 

@@ -7,6 +7,7 @@ import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import { installSwipeBack } from './app/frame/swipeBack';
 import { ErrorScreen } from './app/frame/ErrorScreen';
+import { prefetchScreens } from './app/screens';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
@@ -30,5 +31,6 @@ startApp({
   afterShow(root) {
     installSwipeBack(document, root.handleSwipeBack);
     wirePushNotices(root);
+    prefetchScreens();
   },
 });

@@ -1,14 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
 import { act, render } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
 import { screenInputs } from '../app/screenInputs';
 import type { ScreenName } from '../app/routes';
-import { screens } from '../app/screens';
+import { preloadLazyScreens, screens } from '../app/screens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
 import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
 import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
+
+// the sign-in screens load on first use: have them ready before a test draws one
+beforeAll(() => preloadLazyScreens());
 
 const signInScreens: ScreenName[] = ['LoginScreen', 'VerifyScreen', 'PasswordLoginScreen', 'ForgotPasswordScreen'];
 

@@ -2,20 +2,29 @@ import type { VNode } from 'preact';
 import type { ScreenName } from './routes';
 import type { ScreenInputs } from './screenInputs';
 import { ErrorScreen } from './frame/ErrorScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { VerifyScreen } from '../account/VerifyScreen';
-import { PasswordLoginScreen } from '../account/PasswordLoginScreen';
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
-import { ProductScreen } from '../catalogue/ProductScreen';
-import { AboutScreen, ContactsScreen } from '../catalogue/ContactsScreen';
-import { CartScreen } from '../cart/CartScreen';
-import { CheckoutScreen } from '../cart/CheckoutScreen';
 import { AddressEditor, PickupMapScreen, loadMapScreens } from '../maps/lazyScreens';
 import { lazyModule } from './lazyScreens';
 
-// the customer's own pages are fetched when one of them first opens
+// Screens that a visit to the catalogue does not need are fetched when one of
+// them first opens (or earlier, when the browser is idle: see prefetchScreens).
+const signInScreens = lazyModule(() => import('./signInScreens'));
+const LoginScreen = signInScreens.screen((m) => m.LoginScreen);
+const VerifyScreen = signInScreens.screen((m) => m.VerifyScreen);
+const PasswordLoginScreen = signInScreens.screen((m) => m.PasswordLoginScreen);
+const ForgotPasswordScreen = signInScreens.screen((m) => m.ForgotPasswordScreen);
+
+const cityPages = lazyModule(() => import('./cityPages'));
+const ProductScreen = cityPages.screen((m) => m.ProductScreen);
+const ContactsScreen = cityPages.screen((m) => m.ContactsScreen);
+const AboutScreen = cityPages.screen((m) => m.AboutScreen);
+
+const cartScreens = lazyModule(() => import('./cartScreens'));
+const CartScreen = cartScreens.screen((m) => m.CartScreen, 'cart-screen');
+const CheckoutScreen = cartScreens.screen((m) => m.CheckoutScreen);
+
+// the customer's own pages
 const accountScreens = lazyModule(() => import('./accountScreens'));
 const ProfileScreen = accountScreens.screen((m) => m.ProfileScreen, 'profile-screen');
 const FeedbackScreen = accountScreens.screen((m) => m.FeedbackScreen);
@@ -128,5 +137,22 @@ export { pick };
 
 /** Fetches every screen that loads on first use (tests draw them at once). */
 export function preloadLazyScreens(): Promise<unknown> {
-  return Promise.all([accountScreens.get(), loadMapScreens()]);
+  return Promise.all([cityPages.get(), signInScreens.get(), cartScreens.get(), accountScreens.get(), loadMapScreens()]);
+}
+
+/**
+ * Once the first screen is up and the browser has nothing to do, fetches the
+ * screens a customer opens next, one at a time, so that no tap waits for a
+ * download: the product and contact pages, the cart and checkout and sign-in first, then the account's pages.
+ */
+export function prefetchScreens(): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000);
+  const queue: Array<() => Promise<unknown>> = [cityPages.get, cartScreens.get, signInScreens.get, accountScreens.get];
+  const next = () => {
+    const load = queue.shift();
+    // a failed fetch is tried again when the screen opens
+    if (load) idle(() => void load().then(next, next));
+  };
+  next();
 }

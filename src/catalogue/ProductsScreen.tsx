@@ -8,12 +8,16 @@ import { RichText } from '../app/frame/RichText';
 import { getCurrentTarif, getTarifId } from './tarifs';
 import { ProductList } from './ProductList';
 import { TarifPicker } from './TarifPicker';
-import { ProductSlider } from './ProductSlider';
+import { lazyModule } from '../app/lazyScreens';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
 import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
 
 const ALL = 'Все';
+
+/** The carousel (and its library) is fetched when a city first shows one. */
+export const productSlider = lazyModule(() => import('./ProductSlider'));
+const ProductSlider = productSlider.component((m) => m.ProductSlider);
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
