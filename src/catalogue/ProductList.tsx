@@ -22,15 +22,20 @@ const PADDING_PX = 24;
 const outerHeight = (product: Product) =>
   (blockHeights.get(String(product.id)) ?? GUESS_PX) + (blockPadding ?? PADDING_PX) + GAP_PX;
 
-/** How many products to draw at once: down to the place the customer comes back to, and two screens more. */
+/**
+ * How many products to draw at once: down to the place the customer comes
+ * back to and a screenful below it, at least a group. The first painting
+ * waits for nothing more; the next group follows at once, since the rest is
+ * then near.
+ */
 function firstReach(products: Product[], pathname: string): number {
   const saved = globalState.scrollData[pathname];
   const screen = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const target = (typeof saved === 'number' && saved > 0 ? saved : 0) + 2 * screen;
+  const target = (typeof saved === 'number' && saved > 0 ? saved : 0) + screen;
   let height = 0;
   let n = 0;
   while (n < products.length && height < target) height += outerHeight(products[n++]!);
-  return Math.max(n, 2 * GROUP);
+  return Math.max(n, GROUP);
 }
 
 export interface ProductListProps {
