@@ -26,6 +26,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4329);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CITY = 'Москва';
 const CITY_SLUG = 'msk';
+/** Scrolled per frame: 250 px at 60 frames a second is a fast fling (15,000 px/s). */
+const SCROLL_STEP_PX = 250;
 
 interface Row {
   measure: string;
@@ -237,7 +239,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     budget: 50,
   });
 
-  const scrolled = await page.evaluate(async () => {
+  const scrolled = await page.evaluate(async (SCROLL_STEP_PX) => {
     const bench = (window as unknown as { __bench: Probe }).__bench;
     bench.longTasks = [];
     bench.frames = [];
@@ -250,14 +252,14 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
         gaps.push(now - last);
         last = now;
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return done();
-        el.scrollTop += Math.round(el.clientHeight * 0.8);
+        el.scrollTop += SCROLL_STEP_PX;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
     await new Promise((r) => setTimeout(r, 500));
     return { gaps: gaps.slice(1), frames: bench.frames, longTasks: bench.longTasks, height: el.scrollHeight };
-  });
+  }, SCROLL_STEP_PX);
   row({ measure: `${label}: longest task while scrolled`, value: longest(scrolled.longTasks), unit: 'ms', budget: 50 });
   row({
     measure: `${label}: longest frame while scrolled`,

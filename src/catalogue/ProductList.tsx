@@ -13,7 +13,9 @@ import { ProductBlock, blockHeights, blockPadding, sameProduct } from './Product
  * yet is one empty block of its expected height, so that the page has its
  * length from the start. Drawn blocks stay.
  */
-const GROUP = 10;
+const GROUP = 6;
+/** Drawn at first in any case: a short catalogue is drawn whole at once. */
+const FIRST_AT_LEAST = 10;
 /** Content height of a block not measured yet, and the room around each block (padding and gap). */
 const GUESS_PX = 96;
 const GAP_PX = 12;
@@ -24,7 +26,7 @@ const outerHeight = (product: Product) =>
 
 /**
  * How many products to draw at once: down to the place the customer comes
- * back to and a screenful below it, at least a group. The first painting
+ * back to and a screenful below it, at least ten. The first painting
  * waits for nothing more; the next group follows at once, since the rest is
  * then near.
  */
@@ -35,7 +37,7 @@ function firstReach(products: Product[], pathname: string): number {
   let height = 0;
   let n = 0;
   while (n < products.length && height < target) height += outerHeight(products[n++]!);
-  return Math.max(n, GROUP);
+  return Math.max(n, FIRST_AT_LEAST);
 }
 
 export interface ProductListProps {
@@ -97,7 +99,7 @@ interface ProductGroupProps {
   cartFunctions: CartFunctions;
 }
 
-/** Ten blocks: a change of the cart redraws only the group, and block, of the product that changed. */
+/** A few blocks: a change of the cart redraws only the group, and block, of the product that changed. */
 class ProductGroup extends Component<ProductGroupProps> {
   override shouldComponentUpdate(next: ProductGroupProps): boolean {
     const now = this.props;
