@@ -23,7 +23,8 @@ test.describe('restart loops', () => {
       await page.reload();
       await expect(productBlock(page, WATER)).toBeVisible();
       await letTimeRun(page, 20_000);
-      expect(watch.loads, 'the first load and the reload of the test only').toBe(2);
+      const restarts = await page.evaluate(() => sessionStorage.getItem('restarts'));
+      expect(watch.loads, `the first load and the reload of the test only (restarts: ${restarts}; errors: ${watch.errors})`).toBe(2);
       expect(asked(), 'asked again after the broken reply').toBeGreaterThan(1);
       expect(await stored(page, KEPT)).toEqual(before);
       await expect(notices(page).filter({ hasText: 'Вы вышли из профиля' })).toHaveCount(0);

@@ -44,15 +44,18 @@ test.beforeEach(async ({ page, baseURL, watch }) => {
     watch.dialogs.push(d.message());
     void d.dismiss();
   });
-  page.on('request', (r) => {
-    const url = r.url();
-    if (/^https?:/.test(url) && new URL(url).origin !== own) watch.outside.push(url);
-  });
   page.on('console', (m) => {
     if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) watch.refused.push(m.text());
   });
-  // any outside address the app might be made to ask for answers at once, from here
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204, body: '' }));
+  // what reaches the network for any other server is counted (what the policy refused never gets
+  // here) and answered at once, from here
+  await page.route(
+    (url) => /^https?:$/.test(url.protocol) && url.origin !== own,
+    (route) => {
+      watch.outside.push(route.request().url());
+      return route.fulfill({ status: 204, body: '' });
+    },
+  );
 });
 
 test.afterEach(async ({ watch }) => {

@@ -110,7 +110,11 @@ export function FeedbackScreen({ pathname, currentCity, setCurrentUser, addNotic
       if (!alive.current) return;
       setLoading(false);
       if (outcome.done) setFeedback((loaded) => ({ ...loaded, stars: given }));
-    }, handleFailure);
+    }, (error: unknown) => {
+      busy.current = false;
+      if (alive.current) setLoading(false);
+      handleFailure(error);
+    });
   };
 
   if (!feedback) return <PageFrame pathname={pathname} className="feedback-screen" />;

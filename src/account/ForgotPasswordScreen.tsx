@@ -15,6 +15,7 @@ import {
   type Invalid,
 } from './credentials';
 import { replyInvalid, replyRecord, useAlive } from './signInShared';
+import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 
 const FIELDS: readonly CredentialField[] = ['login'];
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
     }
     const sent = current.current;
     setLoading(true);
-    // no reply at all is left to the failure net
+    // no reply at all: the form is usable again, the failure net reports and tells
     postJson(cityUrl(city.domain, endpoints.forgotPassword), { login: sent }).then((raw) => {
       if (!alive.current) return;
       setLoading(false);
@@ -71,6 +72,9 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
       } else {
         show(replyInvalid(reply.invalid));
       }
+    }, (error: unknown) => {
+      if (alive.current) setLoading(false);
+      handleFailure(error);
     });
   };
 

@@ -9,6 +9,7 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { isPhoneComplete, usePhoneMask } from './phoneMask';
 import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 
 export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
@@ -74,6 +75,10 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
         const error = replyText(reply.error);
         if (error) addNotice(error);
       }
+    }, (error: unknown) => {
+      // no reply: the customer may ask again; the failure net reports and tells
+      if (alive.current) setLoading(false);
+      handleFailure(error);
     });
   };
 

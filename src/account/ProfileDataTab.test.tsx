@@ -129,13 +129,13 @@ describe('saving the name and the e-mail', () => {
     expect(closed()).toBe(false);
   });
 
-  it('with no reply goes to the failure net and keeps "Сохранить" held', async () => {
+  it('with no reply is reported and "Сохранить" is released for another try, without a restart', async () => {
     const app = await openData({ answers: { '/client/update-name': 'network-error' } });
     edit('имя');
     fireEvent.click(saveButton());
     await settle();
     expect(app.report).toHaveBeenCalled();
-    expect(saveButton().disabled).toBe(true);
+    expect(saveButton().disabled).toBe(false);
   });
 
   it('"Отмена" keeps what was typed for the next opening', async () => {

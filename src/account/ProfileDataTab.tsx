@@ -108,7 +108,7 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
     setLoading(true);
     const endpoint = field === 'name' ? endpoints.updateName : endpoints.updateEmail;
     const value = values.current[field];
-    // no reply at all is left to the failure net; "Сохранить" stays held until the restart
+    // no reply at all: "Сохранить" is released, the failure net reports and tells
     postJson(cityUrl(currentCity.domain, endpoint), { [field]: value }).then((reply) => {
       busy.current = false;
       const outcome = replyOutcome(reply);
@@ -121,7 +121,11 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
       setLoading(false);
       if (outcome.done) hideModal();
       else setInvalid(field, outcome.error ?? false);
-    }, handleFailure);
+    }, (error: unknown) => {
+      busy.current = false;
+      if (alive.current) setLoading(false);
+      handleFailure(error);
+    });
   };
 
   const phone = textOf(currentCityInfo?.phone);

@@ -303,13 +303,15 @@ describe('push switch', () => {
     expect(app.sentTo('/client/register-push')).toEqual([body]);
   });
 
-  it('without a reply goes to the failure net and stays disabled', async () => {
+  it('without a reply is reported and the switch goes back, usable again', async () => {
     const app = await openProfile({ push: true, answers: { '/client/unregister-push': 'network-error' } });
     openTab('Настройки');
+    const wasOn = pushSwitch().checked;
     fireEvent.click(pushSwitch());
     await settle();
     expect(app.report).toHaveBeenCalled();
-    expect(pushSwitch().disabled).toBe(true);
+    expect(pushSwitch().disabled).toBe(false);
+    expect(pushSwitch().checked).toBe(wasOn);
   });
 });
 

@@ -94,7 +94,7 @@ export function ProfileScreen({
           registrationId: platform.store.getItem('pushRegistrationId') ?? null,
           registrationType: platform.shell.getDevice()?.platform ?? '',
         });
-    // no reply at all is left to the failure net; the switch stays disabled until the restart
+    // no reply at all: the switch goes back, the failure net reports and tells
     request.then((reply) => {
       const outcome = replyOutcome(reply);
       setBusy(false);
@@ -105,7 +105,11 @@ export function ProfileScreen({
         if (outcome.error) addNotice(outcome.error);
         showToggled(wasOn);
       }
-    }, handleFailure);
+    }, (error: unknown) => {
+      setBusy(false);
+      showToggled(wasOn);
+      handleFailure(error);
+    });
   };
 
   /** The city whose token sign-out removes: the app's current one. */

@@ -10,6 +10,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
 import { CODE_ALREADY_SENT } from './LoginScreen';
 import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 
 export const NEW_CODE_SENT = 'Мы отправили вам новый код подтверждения';
@@ -141,6 +142,10 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
       }
       // the countdown ticks from the moment of the reply
       startTimer();
+    }, (error: unknown) => {
+      // no reply: the customer may ask again; the failure net reports and tells
+      if (alive.current) setLoading(false);
+      handleFailure(error);
     });
   };
 

@@ -95,7 +95,7 @@ describe('sendOrder', () => {
     expect(ctx.navigate).not.toHaveBeenCalled();
     expect(ctx.clear).not.toHaveBeenCalled();
     expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
-    expect(ctx.addNotice).toHaveBeenCalledWith(text);
+    expect(ctx.addNotice).toHaveBeenCalledWith(text, ...(text === OUTCOME_UNKNOWN ? ['regular', OUTCOME_UNKNOWN] : []));
     expect(ctx.endBusy).toHaveBeenCalled();
   });
 
@@ -124,7 +124,7 @@ describe('sendOrder', () => {
     const done = sendOrder({ ...request, requestKey: key }, ctx);
     answer(net.last('/order/submit'));
     await done;
-    expect(ctx.addNotice).toHaveBeenCalledWith(OUTCOME_UNKNOWN);
+    expect(ctx.addNotice).toHaveBeenCalledWith(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
     expect(ctx.endBusy).toHaveBeenCalled();
     expect(ctx.clear).not.toHaveBeenCalled();
     expect(orderRequestKey()).toBe(key);

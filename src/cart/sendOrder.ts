@@ -103,12 +103,12 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     reply = await postJson(cityUrl(city.domain, endpoints.orderSubmit), request);
   } catch {
     // the order may have reached the backend: the key stays for the next tap
-    ctx.addNotice(OUTCOME_UNKNOWN);
+    ctx.addNotice(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
     ctx.endBusy();
     return;
   }
   if (!isRecord(reply)) {
-    ctx.addNotice(OUTCOME_UNKNOWN);
+    ctx.addNotice(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
     ctx.endBusy();
     return;
   }
@@ -123,7 +123,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   if (present(reply.clientActId) && (actSegment === undefined || orderSegment === undefined)) {
     // an act to sign that cannot be opened: what became of the order is not known
     platform.reporter.report(new Error('order reply with an act id that is not an id'));
-    ctx.addNotice(OUTCOME_UNKNOWN);
+    ctx.addNotice(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
     ctx.endBusy();
     return;
   }

@@ -171,7 +171,7 @@ export class OrderScreenModel {
       this.pickFirstStart();
       this.isLoading = false;
       this.update();
-    }, handleFailure);
+    }, this.requestFailed);
   }
 
   /** The day's first window and its earliest end. */
@@ -231,8 +231,17 @@ export class OrderScreenModel {
         refused(outcome.error);
       }
       this.update();
-    }, handleFailure);
+    }, this.requestFailed);
   }
+
+  /** No reply: the screen is usable again, and the failure net reports and tells. */
+  private requestFailed = (error: unknown): void => {
+    if (this.alive) {
+      this.isLoading = false;
+      this.update();
+    }
+    handleFailure(error);
+  };
 
   private refusedAsNotice = (error: string | undefined): void => {
     if (error) this.inputs().addNotice(error);
