@@ -4,7 +4,7 @@
  * device's push registration goes to the backend at the next start.
  */
 import { appPath, notices, openCity, signInWithCode } from '../fixtures';
-import { test, expect } from './shell';
+import { test, expect } from './fixtures';
 
 test.describe('offline sign-out', () => {
   {
