@@ -50,7 +50,7 @@ test.describe('second order', () => {
       );
       for (let tap = 1; tap < taps; tap++) {
         await submitButton(page).click();
-        await expect(notices(page).filter({ hasText: UNKNOWN })).toBeVisible();
+        await expect(notices(page).filter({ hasText: UNKNOWN }).first()).toBeVisible();
         await expect(submitButton(page)).toBeEnabled();
         expect(await page.evaluate(() => localStorage.getItem('cart-Москва'))).not.toBe('[]');
       }

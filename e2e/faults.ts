@@ -26,42 +26,40 @@ export interface Watch {
  * own server, no dialog opened by anything.
  */
 export const test = base.extend<{ app: Page; watch: Watch }>({
-  watch: async ({}, use) => {
-    await use({ loads: 0, outside: [], refused: [], dialogs: [], errors: [] });
-  },
-  app: async ({ page, request, baseURL }, use) => {
+  watch: [
+    async ({ page, baseURL }, use) => {
+      const watch: Watch = { loads: 0, outside: [], refused: [], dialogs: [], errors: [] };
+      const own = new URL(baseURL!).origin;
+      page.on('load', () => watch.loads++);
+      page.on('pageerror', (e) => watch.errors.push(String(e)));
+      page.on('dialog', (d) => {
+        watch.dialogs.push(d.message());
+        void d.dismiss();
+      });
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) watch.refused.push(m.text());
+      });
+      // what reaches the network for any other server is counted (what the policy refused never gets
+      // here) and answered at once, from here
+      await page.route(
+        (url) => /^https?:$/.test(url.protocol) && url.origin !== own,
+        (route) => {
+          watch.outside.push(route.request().url());
+          return route.fulfill({ status: 204, body: '' });
+        },
+      );
+      await use(watch);
+      expect(watch.errors, 'no uncaught errors').toEqual([]);
+      expect(watch.outside, "no request beyond the app's own server").toEqual([]);
+      expect(watch.dialogs, 'no dialog opened').toEqual([]);
+    },
+    { auto: true },
+  ],
+  app: async ({ page, request }, use) => {
     const reset = await request.post('/__test/reset');
     expect(reset.ok()).toBe(true);
     await use(page);
   },
-});
-
-test.beforeEach(async ({ page, baseURL, watch }) => {
-  const own = new URL(baseURL!).origin;
-  page.on('load', () => watch.loads++);
-  page.on('pageerror', (e) => watch.errors.push(String(e)));
-  page.on('dialog', (d) => {
-    watch.dialogs.push(d.message());
-    void d.dismiss();
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) watch.refused.push(m.text());
-  });
-  // what reaches the network for any other server is counted (what the policy refused never gets
-  // here) and answered at once, from here
-  await page.route(
-    (url) => /^https?:$/.test(url.protocol) && url.origin !== own,
-    (route) => {
-      watch.outside.push(route.request().url());
-      return route.fulfill({ status: 204, body: '' });
-    },
-  );
-});
-
-test.afterEach(async ({ watch }) => {
-  expect(watch.errors, 'no uncaught errors').toEqual([]);
-  expect(watch.outside, 'no request beyond the app\'s own server').toEqual([]);
-  expect(watch.dialogs, 'no dialog opened').toEqual([]);
 });
 
 /** Ways a reply can break. Each answers one request. */

@@ -35,11 +35,12 @@ test.describe('offline sign-out', () => {
       expect(loads).toBe(loadsBefore);
 
       await context.setOffline(false);
-      const removal = page.waitForRequest((r) => r.url().endsWith('/client/delete-push'));
+      const removal = page.waitForResponse((r) => r.url().endsWith('/client/delete-push'));
       await page.reload();
-      const sent = await removal;
+      const sent = (await removal).request();
       expect(sent.headers().token).toMatch(/^Bearer ./);
       if (token) expect(sent.headers().token).toBe('Bearer ' + token);
+      await page.waitForLoadState('networkidle');
       // and only until it has gone
       let again = 0;
       page.on('request', (r) => {
