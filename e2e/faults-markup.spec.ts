@@ -5,7 +5,7 @@
  * restyles or covers the app.
  */
 import type { Page } from '@playwright/test';
-import { editReply, expect, signedInWithCart, test } from './faults';
+import { editReply, expect, signedInWithCart, test, toLogin } from './faults';
 import { appPath, notices, openCity, productBlock, toCheckout } from './fixtures';
 
 const EVIL = 'https://evil.test';
@@ -116,9 +116,7 @@ const FIELDS: Field[] = [
     name: 'the user agreement',
     put: inCityInfo((r) => (r.termsOfService = CORPUS)),
     show: async (page) => {
-      await openCity(page);
-      await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-      await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+      await toLogin(page);
       await page.getByRole('button', { name: 'условия' }).click();
       await expect(page.getByRole('dialog')).toContainText('Обычный текст');
     },

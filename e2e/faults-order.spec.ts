@@ -5,7 +5,7 @@
  * are told in our words.
  */
 import type { Page, Route } from '@playwright/test';
-import { BROKEN, breakEndpoint, editReply, expect, test, type Broken } from './faults';
+import { BROKEN, breakEndpoint, editReply, expect, test, toLogin, type Broken } from './faults';
 import { appPath, notices, toCheckout } from './fixtures';
 
 const UNKNOWN = /Не удалось узнать, принят ли заказ/;
@@ -195,10 +195,7 @@ test.describe('raw failure texts', () => {
   }
 
   test('signing in by password with no connection: "Нет связи с сервером"', async ({ app: page }) => {
-    await page.goto('/');
-    await page.getByRole('link', { name: 'Москва' }).click();
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await page.getByRole('button', { name: 'Войти по паролю от сайта' }).click();
     await breakEndpoint(page, '/auth/confirm-credentials-and-get-token', BROKEN['a dropped connection']);
     await page.getByRole('textbox', { name: 'Телефон или e-mail' }).fill('demo@example.ru');
@@ -209,10 +206,7 @@ test.describe('raw failure texts', () => {
   });
 
   test('asking for the SMS code with no connection: told, and the button can be tapped again', async ({ app: page }) => {
-    await page.goto('/');
-    await page.getByRole('link', { name: 'Москва' }).click();
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await breakEndpoint(page, '/auth/send-verification-code', BROKEN['a dropped connection']);
     const phone = page.getByRole('textbox', { name: 'Телефон' });
     await phone.click();
