@@ -165,6 +165,16 @@ const FIELDS: Field[] = [
     },
   },
   {
+    name: 'the delivery act',
+    put: (page) => editReply(page, '/act/get', (r) => ({ ...r, text: CORPUS })),
+    show: async (page) => {
+      await toCheckout(page, ['напольный, на месяц']);
+      await page.getByRole('button', { name: 'Отправить заказ' }).click();
+      await expect.poll(() => appPath(page)).toMatch(/\/act\/\d+$/);
+      await expect(page.locator('.act-text')).toContainText('Обычный текст');
+    },
+  },
+  {
     name: 'the referral banner',
     put: (page) =>
       editReply(page, '/client/get', (r) => ({ ...r, referral: { ...(r.referral as object), bannerHtml: CORPUS } })),

@@ -81,6 +81,34 @@ test.describe('lost data', () => {
     });
   }
 
+  const odd: [string, string, (reply: Record<string, unknown>) => unknown][] = [
+    [
+      'a customer record with fields of the wrong type',
+      '/client/get',
+      (r) => ({ ...r, name: 5, addresses: 'нет', bonusBalance: { a: 1 }, tareCount: 'много', lastOrders: 7, referral: [] }),
+    ],
+    ['a customer record with very long texts', '/client/get', (r) => ({ ...r, name: 'Я'.repeat(200_000), email: 'a'.repeat(100_000) })],
+    [
+      'a catalogue with fields of the wrong type',
+      '/product/with-tarifs',
+      (r) => ({ ...r, tarifs: 'нет', products: (r.products as Record<string, unknown>[]).map((p) => ({ ...p, prices: 'дёшево', name: 12 })) }),
+    ],
+  ];
+  for (const [name, path, edit] of odd) {
+    test(`${name}: drawn without breaking; the city list, cart and sign-in kept`, async ({ app: page }) => {
+      await signedInWithCart(page);
+      const keep = ['cities', 'cart-Москва', 'token-Москва'];
+      const before = await stored(page, keep);
+      await editReply(page, path, edit);
+      await page.reload();
+      await expect(productBlock(page, WATER)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Профиль/ }).click();
+      await expect(page.getByRole('tab', { name: 'Данные' })).toBeVisible();
+      expect(await stored(page, keep)).toEqual(before);
+    });
+  }
+
   test('a refusal (403) is the one reply that signs out: token gone, cart stored empty but kept on screen', async ({ app: page }) => {
     await signedInWithCart(page);
     await breakEndpoint(page, '/client/get', (r) => r.fulfill({ status: 403, json: { status: 403 } }));
