@@ -1,74 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'preact/hooks';
-import { act, fireEvent, render, screen } from '@testing-library/preact';
-import type { AppRoot } from '../app/AppRoot';
-import { screenInputs } from '../app/screenInputs';
-import { preloadLazyScreens, screens } from '../app/screens';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { globalState } from '../app/globalState';
-import { NavigationContext } from '../app/frame/NavigationContext';
-import { platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
-import type { Answer, SentRequest } from '../testing/fakeFetch';
-import { CUSTOMER, TOKEN, settle, tick } from './profileHarness';
+import type { PathAnswer } from '../testing/appHarness';
+import { openScreen, settle, tick } from '../testing/screenKit';
+import { CUSTOMER } from './profileHarness';
 import { CHOOSE_RATING, COURIER_NOT_FOUND } from './FeedbackScreen';
-
-// the customer's screens load on first use in the app; here they are drawn at once
-beforeAll(() => preloadLazyScreens());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const COURIER = { courier_name: 'Иван Петров', image: '/img/couriers/ivan.svg' };
 
-/** The rating screen and the profile as the routes table builds them; other routes show only their path. */
-function Host({ root }: { root: AppRoot }) {
-  const [, setRedraws] = useState(0);
-  useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
-  const inputs = screenInputs(root);
-  const name = root.state.route.screen;
-  return (
-    <NavigationContext.Provider value={root.navigate}>
-      <div key={inputs.pathname}>
-        {name === 'FeedbackScreen' || name === 'ProfileScreen' ? (
-          screens[name](inputs)
-        ) : (
-          <p data-testid="elsewhere">{inputs.pathname}</p>
-        )}
-      </div>
-    </NavigationContext.Provider>
-  );
-}
-
-type Handler = Answer | ((req: SentRequest) => Answer);
+type Handler = PathAnswer;
 
 /** A signed-in customer in Москва on the rating page of feedback `id`. */
 async function openFeedback(record: Handler, { send = { body: { success: 'Спасибо за отзыв!' } } as Handler, id = '31' } = {}) {
-  platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
-  platform.store.setItem('defaultCity', MOSCOW.name);
-  platform.store.setItem('token-' + MOSCOW.name, TOKEN);
-  const fallback = defaultAnswers({ '/client/get': { body: CUSTOMER } });
-  const app = createApp((req) => {
-    const path = new URL(req.url).pathname;
-    const answer = path === '/feedback/get' ? record : path === '/feedback/send' ? send : undefined;
-    if (answer === undefined) return fallback(req);
-    return typeof answer === 'function' ? answer(req) : answer;
+  const app = await openScreen({
+    screens: ['FeedbackScreen', 'ProfileScreen'],
+    path: '/Москва/auth/feedback/' + id,
+    signedIn: true,
+    answers: { '/feedback/get': record, '/feedback/send': send },
+    defaults: { '/client/get': { body: CUSTOMER } },
   });
-  app.root.start();
-  render(<Host root={app.root} />);
-  await settle();
-  act(() => app.root.navigate('/Москва/auth/feedback/' + id));
-  await settle();
-  const requestsTo = (endpoint: string) => app.sent.filter((r) => new URL(r.url).pathname === endpoint);
   return {
     ...app,
-    requestsTo,
-    sentRatings: () => requestsTo('/feedback/send').map((r) => JSON.parse(r.body ?? '{}') as unknown),
-    reloads: () => requestsTo('/client/get').length,
-    notices: () => app.root.state.notices.map((n) => n.notice),
-    goOffline: () => {
-      app.shell.connected = false;
-      act(() => app.shell.fire('offline'));
-    },
+    sentRatings: () => app.requestsTo('/feedback/send').map((r) => JSON.parse(r.body ?? '{}') as unknown),
+    reloads: () => app.requestsTo('/client/get').length,
   };
 }
 

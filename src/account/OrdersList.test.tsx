@@ -7,7 +7,7 @@ import { installPlatform } from '../platform/platform';
 import { toProducts } from '../catalogue/Product';
 import type { CartLine } from '../cart/CartLine';
 import { createCartFunctions } from '../cart/cartFunctions';
-import { MOSCOW } from '../testing/appHarness';
+import { MOSCOW } from '../testing/fixtures';
 import { createFakeFetch, flush, type Answer, type SentRequest } from '../testing/fakeFetch';
 import { OrdersList } from './OrdersList';
 

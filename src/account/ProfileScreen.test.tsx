@@ -4,7 +4,7 @@ import { globalState } from '../app/globalState';
 import { readToken } from '../app/tokens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
-import { MOSCOW } from '../testing/appHarness';
+import { MOSCOW } from '../testing/fixtures';
 import { ProfileScreen } from './ProfileScreen';
 import { TOKEN, openProfile, settle, tick } from './profileHarness';
 

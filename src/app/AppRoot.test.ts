@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { globalState } from './globalState';
 import { flush } from '../testing/fakeFetch';
-import { MOSCOW, SPB, catalogueReply, createApp, createFakeShell, defaultAnswers } from '../testing/appHarness';
+import { catalogueReply, createApp, createFakeShell, defaultAnswers } from '../testing/appHarness';
+import { MOSCOW, SPB } from '../testing/fixtures';
 
 function storeCities() {
   platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));

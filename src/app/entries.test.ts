@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handlePush, openDeepLink, setUpPush } from './entries';
 import { globalState } from './globalState';
 import { installPlatform, platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp } from '../testing/appHarness';
+import { createApp } from '../testing/appHarness';
+import { MOSCOW, SPB } from '../testing/fixtures';
 import { flush } from '../testing/fakeFetch';
 
 function signedInApp() {

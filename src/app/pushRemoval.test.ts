@@ -3,7 +3,7 @@ import { installPlatform, platform } from '../platform/platform';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 import { removePush, resendPushRemovals } from './pushRemoval';
 import { removeToken, storeToken } from './tokens';
-import { MOSCOW } from '../testing/appHarness';
+import { MOSCOW } from '../testing/fixtures';
 
 function net(answers: Answer[]) {
   let n = 0;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { scrubValue } from '../platform/reporting';
 import { flush } from '../testing/fakeFetch';
-import { MOSCOW, SPB } from '../testing/appHarness';
+import { MOSCOW, SPB } from '../testing/fixtures';
 import { VAULT_TIMEOUT_MS, loadTokenVault, readToken, removeToken, resetTokenVault, storeToken } from './tokens';
 
 interface FakeSecureStorage {

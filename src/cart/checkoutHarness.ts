@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { installPlatform } from '../platform/platform';
+import { MOSCOW } from '../testing/fixtures';
 import type { InAppBrowserEvents } from '../platform/inAppBrowser';
 import type { ApplePaySheet, GooglePaySheet } from '../platform/wallet';
 import { globalState } from '../app/globalState';
@@ -11,7 +12,6 @@ import type { CheckoutInputs } from './checkoutModel';
 
 /** Test kit of the checkout: a city, a customer, a cart, and a fetch whose replies the test gives. */
 
-export const CITY = { name: 'Москва', domain: 'http://msk.test' };
 
 export const CUSTOMER: CurrentUser = {
   name: 'Анна',
@@ -127,7 +127,7 @@ export function checkoutInputs(setup: CheckoutSetup = {}) {
   const state = {
     cart: setup.cart ?? [{ id: 1, count: 2 }],
     products: toProducts([{ id: 1, name: 'Вода 19 л', isWater: true, mustBeInCart: true, prices: [{ count: 1, price: 300 }] }]),
-    currentCity: CITY,
+    currentCity: MOSCOW,
     currentCityInfo: setup.cityInfo ?? { googleMerchantName: 'Вода', appleMerchantIdentifier: 'merchant.water' },
     currentUser: setup.user === undefined ? CUSTOMER : setup.user,
   };
@@ -153,7 +153,7 @@ export function checkoutInputs(setup: CheckoutSetup = {}) {
     isOffline: setup.isOffline ?? false,
     navigate: vi.fn(),
   };
-  globalState.currentCity = CITY;
+  globalState.currentCity = MOSCOW;
   return inputs;
 }
 

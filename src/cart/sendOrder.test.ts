@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
-import { CITY, installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
+import { installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
+import { MOSCOW } from '../testing/fixtures';
 import { OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 import { isReturnAddress } from './paymentPage';
 
@@ -23,7 +24,7 @@ afterEach(() => vi.useRealTimers());
 function context(): OrderContext & { clear: ReturnType<typeof vi.fn> } {
   const clear = vi.fn();
   return {
-    city: CITY,
+    city: MOSCOW,
     cartFunctions: { clear },
     clear,
     addNotice: vi.fn(),
@@ -235,6 +236,6 @@ describe('who may speak as the return page', () => {
     ['any other page', 'https://evil.test/redirect/to-app?data={}', false],
     ['the words only in the query', 'https://pay.bank.test/other?x=/redirect/to-app', false],
   ])('%s', (_name, address, trusted) => {
-    expect(isReturnAddress(address, CITY, 'https://pay.bank.test/form/1')).toBe(trusted);
+    expect(isReturnAddress(address, MOSCOW, 'https://pay.bank.test/form/1')).toBe(trusted);
   });
 });

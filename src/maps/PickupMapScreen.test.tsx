@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/preact';
 import { installPlatform, platform } from '../platform/platform';
 import { installMaps, type Coords } from '../platform/maps';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
-import { MOSCOW } from '../testing/appHarness';
+import { MOSCOW } from '../testing/fixtures';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { PickupMapScreen } from './PickupMapScreen';
 

@@ -1,18 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect, useState } from 'preact/hooks';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import type { AppRoot } from '../app/AppRoot';
-import { screenInputs } from '../app/screenInputs';
-import { preloadLazyScreens, screens } from '../app/screens';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { globalState } from '../app/globalState';
-import { NavigationContext } from '../app/frame/NavigationContext';
 import { installPlatform, platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers } from '../testing/appHarness';
-import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
+import type { Answer } from '../testing/fakeFetch';
+import { startApp, settle, tick, type Answers } from '../testing/screenKit';
 import { installFakeBrowser } from '../cart/checkoutHarness';
-
-// the customer's screens load on first use in the app; here they are drawn at once
-beforeAll(() => preloadLazyScreens());
 
 const ACT_PATH = '/Москва/auth/profile/orders/5001/act/95001';
 const ORDER = '/Москва/auth/profile/orders/5001';
@@ -20,41 +12,15 @@ const ORDERS = '/Москва/auth/profile/orders';
 const WAIT_LINE = 'Отправить код повторно можно будет через ';
 const ACT_TEXT = '<h3>Акт приёма-передачи</h3><p>Кулер напольный — 1 шт.</p><script>window.hacked = 1</script>';
 
-type ActAnswer = Answer | ((req: SentRequest) => Answer);
-
-/** The act screen as the routes table builds it; other routes show only their path. */
-function Host({ root }: { root: AppRoot }) {
-  const [, setRedraws] = useState(0);
-  useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
-  const inputs = screenInputs(root);
-  return (
-    <NavigationContext.Provider value={root.navigate}>
-      <div key={inputs.pathname}>
-        {root.state.route.screen === 'ActScreen' ? screens.ActScreen(inputs) : <p data-testid="elsewhere">{inputs.pathname}</p>}
-      </div>
-    </NavigationContext.Provider>
-  );
-}
-
 /** A signed-in customer in Москва on the act; `answers` by endpoint path, a list answered in turn. */
-async function openAct(answers: Record<string, ActAnswer | ActAnswer[]> = {}, path = ACT_PATH) {
-  platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
-  platform.store.setItem('defaultCity', MOSCOW.name);
-  platform.store.setItem('token-' + MOSCOW.name, 'tok-msk-1');
-  const fallback = defaultAnswers({ '/act/get': { body: { text: ACT_TEXT } } });
-  const turns: Record<string, number> = {};
-  const app = createApp((req) => {
-    const p = new URL(req.url).pathname;
-    const entry = answers[p];
-    if (entry === undefined) return fallback(req);
-    const turn = turns[p] ?? 0;
-    turns[p] = turn + 1;
-    const answer = Array.isArray(entry) ? entry[Math.min(turn, entry.length - 1)]! : entry;
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
-  const browser = installFakeBrowser();
-  app.root.start();
-  render(<Host root={app.root} />);
+async function openAct(answers: Answers = {}, path = ACT_PATH) {
+  let browser: ReturnType<typeof installFakeBrowser> = [];
+  const app = startApp(
+    { screens: ['ActScreen'], signedIn: true, answers, defaults: { '/act/get': { body: { text: ACT_TEXT } } } },
+    () => {
+      browser = installFakeBrowser();
+    },
+  );
   await settle();
   // every screen change, and whether it was made without motion
   const trail: [string, boolean][] = [];
@@ -65,24 +31,9 @@ async function openAct(answers: Record<string, ActAnswer | ActAnswer[]> = {}, pa
   act(() => app.root.navigate(path));
   await settle();
 
-  const requestsTo = (endpoint: string) => app.sent.filter((r) => new URL(r.url).pathname === endpoint);
-  const codesSent = () => requestsTo('/act/sign').map((r) => (JSON.parse(r.body!) as { ClientAct: { client_sms: string } }).ClientAct.client_sms);
-  const notices = () => app.root.state.notices.map((n) => n.notice);
-  const goOffline = () => {
-    app.shell.connected = false;
-    act(() => app.shell.fire('offline'));
-  };
-  return { ...app, browser, trail, requestsTo, codesSent, notices, goOffline };
-}
-
-async function settle(): Promise<void> {
-  await act(() => flush(20));
-}
-
-function tick(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+  const codesSent = () =>
+    app.requestsTo('/act/sign').map((r) => (JSON.parse(r.body!) as { ClientAct: { client_sms: string } }).ClientAct.client_sms);
+  return { ...app, browser, trail, codesSent };
 }
 
 const codeField = () => screen.getByLabelText('Код из SMS') as HTMLInputElement;

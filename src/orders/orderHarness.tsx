@@ -1,20 +1,9 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { act, render } from '@testing-library/preact';
-import { beforeAll, vi } from 'vitest';
-import type { AppRoot } from '../app/AppRoot';
-import { screenInputs } from '../app/screenInputs';
-import { preloadLazyScreens, screens } from '../app/screens';
-import { NavigationContext } from '../app/frame/NavigationContext';
-import { hasBottomMenu } from '../app/frame/TabBar';
-import { platform } from '../platform/platform';
-import { MOSCOW, SPB, createApp, defaultAnswers, answerByPath, type PathAnswer } from '../testing/appHarness';
-import { flush, type Answer, type SentRequest } from '../testing/fakeFetch';
+import { openScreen, type Answers } from '../testing/screenKit';
+import type { PathAnswer } from '../testing/appHarness';
 
-// the customer's screens load on first use in the app; here they are drawn at once
-beforeAll(() => preloadLazyScreens());
+export { settle, tick } from '../testing/screenKit';
 
-/** Test kit of the order screen: a real AppRoot, a signed-in customer and a fetch answered by path. */
+/** The order screen's own fixtures: a customer with two addresses and an order that allows every change. */
 
 export const ORDER_ID = 5001;
 export const ORDER_PATH = '/Москва/auth/profile/orders/' + ORDER_ID;
@@ -82,73 +71,21 @@ export type OrderAnswer = PathAnswer;
 export interface OrderSetup {
   order?: Record<string, unknown>;
   /** Answers by endpoint path (a list is answered in turn, its last entry from then on). */
-  answers?: Record<string, OrderAnswer | OrderAnswer[]>;
+  answers?: Answers;
   cityInfo?: Record<string, unknown>;
 }
 
-/** The screen of the route, and the bottom bar: the screen's own menu, or the tabs. */
-function Host({ root }: { root: AppRoot }) {
-  const [, setRedraws] = useState(0);
-  useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
-  const inputs = screenInputs(root);
-  const name = root.state.route.screen;
-  const menu = root.state.bottomMenu;
-  return (
-    <NavigationContext.Provider value={root.navigate}>
-      <div key={inputs.pathname}>
-        {name === 'OrderScreen' || name === 'ProfileScreen' ? (
-          screens[name](inputs)
-        ) : (
-          <p data-testid="elsewhere">{inputs.pathname}</p>
-        )}
-      </div>
-      {hasBottomMenu(menu) ? (
-        <div data-testid="bottom-menu">{menu as ComponentChildren}</div>
-      ) : (
-        <nav aria-label="Разделы" />
-      )}
-    </NavigationContext.Provider>
-  );
-}
-
 /** A signed-in customer in Москва on the order screen, once the order has arrived. */
-export async function openOrder({ order = orderRecord(), answers = {}, cityInfo }: OrderSetup = {}) {
-  platform.store.setItem('cities', JSON.stringify([MOSCOW, SPB]));
-  platform.store.setItem('defaultCity', MOSCOW.name);
-  platform.store.setItem('token-' + MOSCOW.name, 'tok-msk-1');
-  const fallback = defaultAnswers({
-    '/client/get': { body: CUSTOMER },
-    '/order/get': { body: order },
-    ...(cityInfo ? { '/city/get': { body: cityInfo } } : {}),
-  });
-  const app = createApp(answerByPath(answers, fallback));
-  app.root.start();
-  render(<Host root={app.root} />);
-  await settle();
-  act(() => app.root.navigate(ORDER_PATH));
-  await settle();
-  tick(0);
-
-  const requestsTo = (endpoint: string) => app.sent.filter((r) => new URL(r.url).pathname === endpoint);
-  const sentTo = (endpoint: string) =>
-    requestsTo(endpoint).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
-  const notices = () => app.root.state.notices.map((n) => n.notice);
-  const goOffline = () => {
-    app.shell.connected = false;
-    act(() => app.shell.fire('offline'));
-  };
-  return { ...app, requestsTo, sentTo, notices, goOffline };
-}
-
-/** Lets replies arrive, the screen redraw and the work queued for the next turn run. */
-export async function settle(): Promise<void> {
-  await act(() => flush(20));
-  tick(0);
-  await act(() => flush(5));
-}
-
-export function tick(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
+export function openOrder({ order = orderRecord(), answers = {}, cityInfo }: OrderSetup = {}) {
+  return openScreen({
+    screens: ['OrderScreen', 'ProfileScreen'],
+    path: ORDER_PATH,
+    signedIn: true,
+    answers,
+    defaults: {
+      '/client/get': { body: CUSTOMER },
+      '/order/get': { body: order },
+      ...(cityInfo ? { '/city/get': { body: cityInfo } } : {}),
+    },
   });
 }

@@ -4,9 +4,8 @@ import { createMemoryHistory } from '../app/history';
 import { installPlatform, platform } from '../platform/platform';
 import { createFakeFetch, type Answer, type SentRequest } from './fakeFetch';
 import type { DeviceShell } from '../platform/shell';
+import { MOSCOW, SPB } from './fixtures';
 
-export const MOSCOW = { name: 'Москва', domain: 'http://msk.test' };
-export const SPB = { name: 'Санкт-Петербург', domain: 'http://spb.test' };
 
 export interface FakeShellControls {
   shell: DeviceShell;
