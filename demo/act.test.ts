@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ACT_RESEND_WAIT_MS, ACT_TEXTS } from './routes/act';
-import { PRODUCT_IDS as P, TARIF_IDS } from './seed';
+import { PRODUCT_IDS as P } from './seed';
 import { SettingsError, describeSettings, readSettings } from './settings';
 import { DEMO_PHONE, startDemo, type Demo, type Json } from './testing';
 
@@ -17,26 +17,7 @@ const CART = [
 
 /** Places an order with an act for the first offered window; gives its id and the act's. */
 async function orderWithAct(demo: Demo, token: string, payment = 1): Promise<{ id: number; act: number }> {
-  const base = { cart: CART, delivery_rule_id: String(TARIF_IDS.standard), address_id: 101, coupon: '' };
-  const calc = await demo.postJson(`${MSK}/order/calculate`, { ...base, date: false }, token);
-  const date = Object.keys(calc.deliveryTimes)[0]!;
-  const from = Object.keys(calc.deliveryTimes[date].times)[0]!;
-  const reply = await demo.postJson(
-    `${MSK}/order/submit`,
-    {
-      ...base,
-      payment,
-      date,
-      delivery_time_from: from,
-      delivery_time_to: calc.deliveryTimes[date].times[from].from,
-      name: 'Анна <b>',
-      phone: DEMO_PHONE,
-      comment: '',
-      saveCardBinding: false,
-      callMeBefore30min: 0,
-    },
-    token,
-  );
+  const reply = await demo.placeOrder(token, { cart: CART, payment, name: 'Анна <b>' });
   if (typeof reply.clientActId !== 'number') throw new Error(`no act: ${JSON.stringify(reply)}`);
   return { id: reply.id, act: reply.clientActId };
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DELETION_ACCEPTED, DELETION_REFUSED, PUSH_OFF, PUSH_ON } from './routes/client';
-import { PRODUCT_IDS as P, TARIF_IDS } from './seed';
 import { DEMO_PHONE, startDemo, type Demo } from './testing';
 
 const MSK = '/api/msk';
@@ -11,32 +10,7 @@ const pushRegistration = async (demo: Demo, token: string) =>
 
 /** A cash order of two 19 l bottles, exchanged, for the first window offered. */
 async function placeOrder(demo: Demo, token: string) {
-  const cart = [
-    { id: P.water19, count: 2 },
-    { id: P.exchange19, count: 2 },
-  ];
-  const base = { cart, delivery_rule_id: String(TARIF_IDS.standard), address_id: 101, coupon: '' };
-  const calc = await demo.postJson(`${MSK}/order/calculate`, { ...base, date: false, delivery_time_from: false, delivery_time_to: false }, token);
-  const date = Object.keys(calc.deliveryTimes)[0]!;
-  const from = Object.keys(calc.deliveryTimes[date].times)[0]!;
-  const reply = await demo.postJson(
-    `${MSK}/order/submit`,
-    {
-      ...base,
-      payment: 1,
-      date,
-      delivery_time_from: from,
-      delivery_time_to: calc.deliveryTimes[date].times[from].from,
-      name: 'Анна',
-      phone: DEMO_PHONE,
-      comment: '',
-      appCartSum: String(calc.sum),
-      appCartBonuses: calc.bonuses,
-      saveCardBinding: false,
-      callMeBefore30min: 0,
-    },
-    token,
-  );
+  const reply = await demo.placeOrder(token);
   if (reply.error) throw new Error(`order refused: ${reply.error}`);
 }
 

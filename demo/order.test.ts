@@ -4,17 +4,10 @@ import { dayKey, dayStart } from './dates';
 import { windowEnds } from './orders';
 import { DEMO_CARDS, PRODUCT_IDS as P, TARIF_IDS } from './seed';
 import { PAID_CARD } from './routes/payment';
-import { DEMO_PHONE, START, startDemo, type Demo, type Json } from './testing';
+import { DEMO_PHONE, START, startDemo, type Demo, type Json, HOME_ADDRESS as HOME, WATER_CART } from './testing';
 
 const MSK = '/api/msk';
 const NEW_PHONE = '+7 (912) 000-11-22';
-const HOME = 101; // the demo customer's first Moscow address
-
-/** Two 19 l bottles of water (2 × 350 ₽, free delivery), both exchanged for the customer's own empties. */
-const WATER_CART = [
-  { id: P.water19, count: 2 },
-  { id: P.exchange19, count: 2 },
-];
 
 async function signedIn(options: Parameters<typeof startDemo>[0] = {}) {
   const demo = startDemo({ settings: { testMode: true }, ...options });
@@ -38,30 +31,9 @@ function calculate(demo: Demo, token: string | undefined, body: Json = {}) {
   );
 }
 
-/** A complete order request for the first offered window, as the checkout sends it. */
-async function orderRequest(demo: Demo, token: string, body: Json = {}): Promise<Json> {
-  const calc = await calculate(demo, token, body);
-  const date = Object.keys(calc.deliveryTimes)[0]!;
-  const from = Object.keys(calc.deliveryTimes[date].times)[0]!;
-  return {
-    cart: WATER_CART,
-    delivery_rule_id: String(TARIF_IDS.standard),
-    address_id: HOME,
-    payment: 1,
-    date,
-    delivery_time_from: from,
-    delivery_time_to: calc.deliveryTimes[date].times[from].from,
-    name: 'Анна',
-    phone: DEMO_PHONE,
-    comment: '',
-    coupon: '',
-    appCartSum: '700.00',
-    appCartBonuses: 35,
-    saveCardBinding: true,
-    callMeBefore30min: 0,
-    ...body,
-  };
-}
+/** The checkout's order with the app's own sum and a card kept for next time. */
+const orderRequest = (demo: Demo, token: string, body: Json = {}) =>
+  demo.orderRequest(token, { appCartSum: '700.00', appCartBonuses: 35, saveCardBinding: true, ...body });
 
 async function submit(demo: Demo, token: string, body: Json = {}): Promise<Json> {
   return demo.postJson(`${MSK}/order/submit`, await orderRequest(demo, token, body), token);

@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PRODUCT_IDS as P, TARIF_IDS } from './seed';
-import { DEMO_PHONE, startDemo, type Demo, type Json } from './testing';
+import { DEMO_PHONE, startDemo, type Demo, type Json, HOME_ADDRESS as HOME, WATER_CART } from './testing';
 
 const MSK = '/api/msk';
-const HOME = 101;
 const WORK = 102;
-const WATER_CART = [
-  { id: P.water19, count: 2 },
-  { id: P.exchange19, count: 2 },
-];
 
 async function signedIn() {
   const demo = startDemo();
@@ -18,26 +12,7 @@ async function signedIn() {
 
 /** Places an order in the first offered window; gives its id. */
 async function place(demo: Demo, token: string, body: Json = {}): Promise<number> {
-  const base = { cart: WATER_CART, delivery_rule_id: String(TARIF_IDS.standard), address_id: HOME };
-  const calc = await demo.postJson(`${MSK}/order/calculate`, { ...base, date: false }, token);
-  const date = Object.keys(calc.deliveryTimes)[0]!;
-  const from = Object.keys(calc.deliveryTimes[date].times)[0]!;
-  const reply = await demo.postJson(
-    `${MSK}/order/submit`,
-    {
-      ...base,
-      payment: 1,
-      date,
-      delivery_time_from: from,
-      delivery_time_to: calc.deliveryTimes[date].times[from].from,
-      name: 'Анна',
-      phone: DEMO_PHONE,
-      comment: '',
-      coupon: '',
-      ...body,
-    },
-    token,
-  );
+  const reply = await demo.placeOrder(token, body);
   if (typeof reply.id !== 'number') throw new Error(`not placed: ${JSON.stringify(reply)}`);
   return reply.id;
 }

@@ -1,6 +1,6 @@
 /** Helpers for the demo backend's tests: a demo app on a clock the test moves, and request shortcuts. */
 import { createDemoApp, type DemoAppOptions } from './server';
-import { DEMO_CUSTOMER } from './seed';
+import { DEMO_CUSTOMER, PRODUCT_IDS, TARIF_IDS } from './seed';
 import { defaultSettings } from './settings';
 
 /** Wednesday 13 March 2030, 10:00 local time. */
@@ -10,6 +10,15 @@ export const DEMO_PHONE = DEMO_CUSTOMER.phone;
 export const SMS_CODE = defaultSettings.smsCode;
 
 export type Json = Record<string, any>;
+
+/** Two 19 l bottles of water, both exchanged for the customer's own empties. */
+export const WATER_CART = [
+  { id: PRODUCT_IDS.water19, count: 2 },
+  { id: PRODUCT_IDS.exchange19, count: 2 },
+];
+
+/** The demo customer's first Moscow address. */
+export const HOME_ADDRESS = 101;
 
 export function startDemo(options: DemoAppOptions = {}) {
   let clock = START;
@@ -42,6 +51,38 @@ export function startDemo(options: DemoAppOptions = {}) {
       const reply = await demo.postJson(`/api/${city}/auth/confirm-code-and-get-token`, { phone, code: SMS_CODE, uuid: 'testdevice' });
       if (typeof reply.token !== 'string') throw new Error(`no token: ${JSON.stringify(reply)}`);
       return reply.token;
+    },
+    /**
+     * The order the checkout sends in Москва: water paid in cash, to the home
+     * address, in the first window the calculation offers; `body` replaces
+     * any field, and the calculation is asked with it too.
+     */
+    async orderRequest(token: string, body: Json = {}): Promise<Json> {
+      const base = { cart: WATER_CART, delivery_rule_id: String(TARIF_IDS.standard), address_id: HOME_ADDRESS, coupon: '' };
+      const calc = await demo.postJson(
+        '/api/msk/order/calculate',
+        { ...base, date: false, delivery_time_from: false, delivery_time_to: false, ...body },
+        token,
+      );
+      const date = Object.keys(calc.deliveryTimes)[0]!;
+      const from = Object.keys(calc.deliveryTimes[date].times)[0]!;
+      return {
+        ...base,
+        payment: 1,
+        date,
+        delivery_time_from: from,
+        delivery_time_to: calc.deliveryTimes[date].times[from].from,
+        name: 'Анна',
+        phone: DEMO_PHONE,
+        comment: '',
+        saveCardBinding: false,
+        callMeBefore30min: 0,
+        ...body,
+      };
+    },
+    /** Sends `orderRequest`'s order and gives the reply. */
+    async placeOrder(token: string, body: Json = {}): Promise<Json> {
+      return demo.postJson('/api/msk/order/submit', await demo.orderRequest(token, body), token);
     },
   };
   return demo;
