@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { globalState } from './globalState';
 import { flush } from '../testing/fakeFetch';
-import { catalogueReply, createApp, createFakeShell, defaultAnswers } from '../testing/appHarness';
+import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
+import { createFakeShell } from '../testing/fakePlatform';
 import { MOSCOW, SPB } from '../testing/fixtures';
 
 function storeCities() {

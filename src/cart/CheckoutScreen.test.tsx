@@ -6,7 +6,8 @@ import { platform } from '../platform/platform';
 import type { CityInfo, CurrentUser } from '../app/types';
 import { flush } from '../testing/fakeFetch';
 import { CheckoutScreen } from './CheckoutScreen';
-import { calculationReply, checkoutInputs, CUSTOMER, installManualFetch, type CheckoutSetup } from './checkoutHarness';
+import { installManualFetch } from '../testing/fakePlatform';
+import { calculationReply, checkoutInputs, CUSTOMER, type CheckoutSetup } from './checkoutHarness';
 
 let net: ReturnType<typeof installManualFetch>;
 beforeEach(() => {

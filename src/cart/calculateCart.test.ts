@@ -5,7 +5,8 @@ import { flush } from '../testing/fakeFetch';
 import { applyCalculation, pickDelivery } from './calculateCart';
 import { CheckoutModel, PRICING_FAILED } from './checkoutModel';
 import { readDeliveryTimes } from './deliveryTimes';
-import { calculationReply, checkoutInputs, installManualFetch, TIMES, type Pending } from './checkoutHarness';
+import { installManualFetch, type Pending } from '../testing/fakePlatform';
+import { calculationReply, checkoutInputs, TIMES } from './checkoutHarness';
 
 const times = readDeliveryTimes(TIMES);
 

@@ -1,8 +1,5 @@
 import { vi } from 'vitest';
-import { installPlatform } from '../platform/platform';
 import { MOSCOW } from '../testing/fixtures';
-import type { InAppBrowserEvents } from '../platform/inAppBrowser';
-import type { ApplePaySheet, GooglePaySheet } from '../platform/wallet';
 import { globalState } from '../app/globalState';
 import type { CityInfo, CurrentUser } from '../app/types';
 import { toProducts } from '../catalogue/Product';
@@ -10,7 +7,7 @@ import type { CartLine } from './CartLine';
 import { createCartFunctions } from './cartFunctions';
 import type { CheckoutInputs } from './checkoutModel';
 
-/** Test kit of the checkout: a city, a customer, a cart, and a fetch whose replies the test gives. */
+/** The checkout's own fixtures: a customer with two addresses, the server's times and payments, and the inputs the checkout is given. */
 
 
 export const CUSTOMER: CurrentUser = {
@@ -50,69 +47,6 @@ export function calculationReply(extra: Record<string, unknown> = {}) {
     cartNote: '',
     ...extra,
   };
-}
-
-export interface Pending {
-  url: string;
-  path: string;
-  body: Record<string, unknown>;
-  reply(body: unknown): void;
-  replyText(text: string, status?: number): void;
-  fail(error?: Error): void;
-}
-
-/** A fetch that holds every request until the test answers it. */
-export function installManualFetch() {
-  const pending: Pending[] = [];
-  const fetch = vi.fn(
-    (input: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        const url = String(input);
-        pending.push({
-          url,
-          path: new URL(url).pathname,
-          body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {},
-          reply: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })),
-          replyText: (text, status = 200) => resolve(new Response(text, { status })),
-          fail: (error = new TypeError('Failed to fetch')) => reject(error),
-        });
-      }),
-  );
-  installPlatform({ fetch: fetch as unknown as typeof globalThis.fetch });
-  const of = (path: string) => pending.filter((p) => p.path === path);
-  return {
-    pending,
-    calculations: () => of('/order/calculate'),
-    submissions: () => of('/order/submit'),
-    last(path: string): Pending {
-      const all = of(path);
-      const p = all[all.length - 1];
-      if (!p) throw new Error('no request to ' + path);
-      return p;
-    },
-  };
-}
-
-/** The in-app browser as a test double that hands the test its reports. */
-export function installFakeBrowser() {
-  const opened: { url: string; events: InAppBrowserEvents; close: ReturnType<typeof vi.fn> }[] = [];
-  installPlatform({
-    inAppBrowser: {
-      open: (url, events = {}) => {
-        const close = vi.fn(() => {
-          // the shell reports the exit after the window has gone
-          setTimeout(() => events.exit?.(), 0);
-        });
-        opened.push({ url, events, close });
-        return { close };
-      },
-    },
-  });
-  return opened;
-}
-
-export function installWallet(parts: { applePay?: ApplePaySheet; googlePay?: GooglePaySheet }) {
-  installPlatform({ wallet: { applePay: () => parts.applePay, googlePay: () => parts.googlePay } });
 }
 
 export interface CheckoutSetup {

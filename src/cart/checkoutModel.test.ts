@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalState } from '../app/globalState';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
+import { installManualFetch, installWallet } from '../testing/fakePlatform';
 import {
   ADDRESS_REQUIRED,
   APPLE_PAY_FAILED,
@@ -15,8 +16,6 @@ import {
   calculationReply,
   checkoutInputs,
   CUSTOMER,
-  installManualFetch,
-  installWallet,
   type CheckoutSetup,
 } from './checkoutHarness';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
-import { installFakeBrowser, installManualFetch, type Pending } from './checkoutHarness';
+import { installFakeBrowser, installManualFetch, type Pending } from '../testing/fakePlatform';
 import { MOSCOW } from '../testing/fixtures';
 import { OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 import { isReturnAddress } from './paymentPage';

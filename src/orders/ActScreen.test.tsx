@@ -4,7 +4,7 @@ import { globalState } from '../app/globalState';
 import { installPlatform, platform } from '../platform/platform';
 import type { Answer } from '../testing/fakeFetch';
 import { startApp, settle, tick, type Answers } from '../testing/screenKit';
-import { installFakeBrowser } from '../cart/checkoutHarness';
+import { installFakeBrowser } from '../testing/fakePlatform';
 
 const ACT_PATH = '/Москва/auth/profile/orders/5001/act/95001';
 const ORDER = '/Москва/auth/profile/orders/5001';

@@ -1,38 +1,11 @@
 import { vi } from 'vitest';
 import { AppRoot } from '../app/AppRoot';
 import { createMemoryHistory } from '../app/history';
-import { installPlatform, platform } from '../platform/platform';
+import { installPlatform } from '../platform/platform';
 import { createFakeFetch, type Answer, type SentRequest } from './fakeFetch';
-import type { DeviceShell } from '../platform/shell';
+import { createFakeShell } from './fakePlatform';
 import { MOSCOW, SPB } from './fixtures';
 
-
-export interface FakeShellControls {
-  shell: DeviceShell;
-  connected: boolean;
-  fire(event: 'offline' | 'online' | 'resume' | 'back'): void;
-}
-
-export function createFakeShell(hasNetworkStatus = true): FakeShellControls {
-  const handlers: Record<string, (() => void)[]> = { offline: [], online: [], resume: [], back: [] };
-  const controls: FakeShellControls = {
-    connected: true,
-    fire: (event) => handlers[event]!.forEach((fn) => fn()),
-    shell: {
-      ...platform.shell,
-      isDevice: false,
-      getDevice: () => ({ uuid: 'testdevice', platform: 'browser' }),
-      hasNetworkStatus: () => hasNetworkStatus,
-      isConnected: () => controls.connected,
-      onOffline: (fn) => void handlers.offline!.push(fn),
-      onOnline: (fn) => void handlers.online!.push(fn),
-      onResume: (fn) => void handlers.resume!.push(fn),
-      onBackButton: (fn) => void handlers.back!.push(fn),
-      exitApp: vi.fn(),
-    },
-  };
-  return controls;
-}
 
 /** A catalogue reply; ids 1 (water) and 2 (goods) unless told otherwise. */
 export function catalogueReply(tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }]) {
