@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { CartScreen, validateCart } from './CartScreen';
-import { createHarness, city, cityInfo, type Harness } from '../catalogue/testHarness';
+import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
+import { MOSCOW as city } from '../testing/fixtures';
 import { globalState } from '../app/globalState';
 import { platform } from '../platform/platform';
 import type { CurrentUser } from '../app/types';
 
-function showCart(h: Harness, opts: { isOffline?: boolean } = {}) {
+function showCart(h: CartTestHost, opts: { isOffline?: boolean } = {}) {
   return h.show(() => (
     <CartScreen
       pathname="/Москва/cart"
@@ -23,7 +24,7 @@ function showCart(h: Harness, opts: { isOffline?: boolean } = {}) {
 }
 
 /** Fills the cart the way the catalogue does: taps on plus, then lets the checks run. */
-function tap(h: Harness, id: number, times: number) {
+function tap(h: CartTestHost, id: number, times: number) {
   for (let i = 0; i < times; i++) h.cartFunctions.putInCart(h.cartFunctions.getProductWithCountById(id)!, 1, true);
   vi.runAllTimers();
   h.notices.length = 0;
@@ -65,7 +66,7 @@ describe('validateCart', () => {
 
 describe('cart screen', () => {
   it('shows the empty view for a cart of tare lines only', () => {
-    const h = createHarness({ cart: [{ id: 8, count: 1 }] });
+    const h = createCartTestHost({ cart: [{ id: 8, count: 1 }] });
     showCart(h);
     expect(screen.getByRole('heading', { name: 'В корзине ничего нет' })).toBeTruthy();
     expect(screen.getByText(/Перейдите в/).textContent).toBe('Перейдите в каталог, чтобы добавить товары.');
@@ -76,7 +77,7 @@ describe('cart screen', () => {
 
   it('asks for the one bottle own exchange does not cover, until a rent is added', () => {
     const user: CurrentUser = { tareCount: 2 };
-    const h = createHarness({ user });
+    const h = createCartTestHost({ user });
     tap(h, 12, 3);
     expect(h.host.state.cart).toEqual([
       { id: 12, count: 3 },
@@ -117,7 +118,7 @@ describe('cart screen', () => {
   });
 
   it('has no Тара block when own exchange covers every bottle', () => {
-    const h = createHarness({ user: { tareCount: 5 } });
+    const h = createCartTestHost({ user: { tareCount: 5 } });
     tap(h, 12, 2);
     showCart(h);
     expect(screen.queryByRole('region', { name: 'Тара' })).toBeNull();
@@ -127,7 +128,7 @@ describe('cart screen', () => {
   it('applies the minimum of the current tarif', () => {
     globalState.tarifs = [{ id: 3, name: 'Эконом', min_bottles_quantity: 2 }];
     platform.store.setItem('tarifId-Москва', '3');
-    const h = createHarness({ user: { tareCount: 5 } });
+    const h = createCartTestHost({ user: { tareCount: 5 } });
     tap(h, 12, 1);
     showCart(h);
     fireEvent.click(submitButton());
@@ -135,7 +136,7 @@ describe('cart screen', () => {
   });
 
   it('asks for water in a cart of goods', () => {
-    const h = createHarness({ user: { tareCount: 0 } });
+    const h = createCartTestHost({ user: { tareCount: 0 } });
     tap(h, 20, 1);
     showCart(h);
     fireEvent.click(submitButton());
@@ -143,7 +144,7 @@ describe('cart screen', () => {
   });
 
   it('disables the submit button while offline', () => {
-    const h = createHarness({ user: { tareCount: 5 } });
+    const h = createCartTestHost({ user: { tareCount: 5 } });
     tap(h, 12, 1);
     showCart(h, { isOffline: true });
     const button = submitButton() as HTMLButtonElement;
@@ -153,7 +154,7 @@ describe('cart screen', () => {
   });
 
   it('signed out, sends the customer to sign in first, sliding forward', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     tap(h, 12, 1);
     tap(h, 8, 1);
     showCart(h);

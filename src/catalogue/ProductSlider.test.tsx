@@ -4,7 +4,9 @@ import { ProductSlider } from './ProductSlider';
 import { ProductImage, imageUrl } from './ProductImage';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { installPlatform, platform } from '../platform/platform';
-import { city } from './testHarness';
+
+/** A city served over https, as every real backend is. */
+const city = { name: 'Москва', domain: 'https://msk.example' };
 
 afterEach(cleanup);
 

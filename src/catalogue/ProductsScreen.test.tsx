@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { ProductsScreen } from './ProductsScreen';
 import { ProductScreen } from './ProductScreen';
-import { createHarness, city, cityInfo, type Harness } from './testHarness';
+import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
+import { MOSCOW as city } from '../testing/fixtures';
 import { globalState } from '../app/globalState';
 import { platform } from '../platform/platform';
 import { setTarifId } from './tarifs';
@@ -13,7 +14,7 @@ const tarifs = [
   { id: 7, name: 'Стандарт', badge: 'Хит', description: '<p>Доставка <b>на следующий день</b></p>' },
 ];
 
-function showCatalogue(h: Harness, setTarif = vi.fn(), user: CurrentUser | false = false) {
+function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | false = false) {
   return h.show(() => (
     <ProductsScreen
       pathname="/Москва/products"
@@ -47,7 +48,7 @@ describe('tarif choice', () => {
   it('opens the picker when the city has no valid tarif, and closes it after a choice', () => {
     globalState.tarifs = tarifs;
     platform.store.setItem('tarifId-Москва', '99'); // a tarif the city no longer has
-    const h = createHarness();
+    const h = createCartTestHost();
     const setTarif = vi.fn((id: number) => void setTarifId(id));
     showCatalogue(h, setTarif);
 
@@ -71,7 +72,7 @@ describe('tarif choice', () => {
   it('starts closed with a chosen tarif; the line toggles the picker', () => {
     globalState.tarifs = tarifs;
     platform.store.setItem('tarifId-Москва', '3');
-    const h = createHarness();
+    const h = createCartTestHost();
     showCatalogue(h);
 
     expect(screen.queryByRole('heading', { name: 'Выберите тариф' })).toBeNull();
@@ -83,7 +84,7 @@ describe('tarif choice', () => {
   });
 
   it('shows neither line nor picker while the tarif list is not loaded', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     showCatalogue(h);
     expect(screen.queryByRole('heading', { name: 'Выберите тариф' })).toBeNull();
     expect(screen.queryByText(/Условия доставки/)).toBeNull();
@@ -92,7 +93,7 @@ describe('tarif choice', () => {
 
 describe('catalogue list', () => {
   it('filters by category, remembers the choice and never lists tare', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     const first = showCatalogue(h);
 
     const categories = within(screen.getByRole('toolbar', { name: 'Категории' })).getAllByRole('button');
@@ -112,20 +113,20 @@ describe('catalogue list', () => {
   });
 
   it('keeps categories of products that left the catalogue, and hides the row with none', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     const view = showCatalogue(h);
     h.host.state.products = h.host.state.products.filter((p) => p.category !== 'Оборудование');
     h.host.setCart([]);
     expect(screen.getByRole('button', { name: 'Оборудование' })).toBeTruthy();
     view.unmount();
 
-    const empty = createHarness({ records: [] });
+    const empty = createCartTestHost({ records: [] });
     showCatalogue(empty);
     expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
   it('shows the price of the tier the count reaches, with the bonus following it', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     showCatalogue(h);
     const water = productBlock('Вода 19 л');
     const amounts = () => [
@@ -145,7 +146,7 @@ describe('catalogue list', () => {
   });
 
   it('sends nothing for minus at 0', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     const subtract = vi.spyOn(h.cartFunctions, 'subtractFromCart');
     showCatalogue(h);
     fireEvent.click(within(productBlock('Помпа')).getByRole('button', { name: 'Убрать одну штуку' }));
@@ -156,7 +157,7 @@ describe('catalogue list', () => {
   });
 
   it('shows the current order instead of the carousel, and repeats it', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     const repeat = vi.spyOn(h.cartFunctions, 'repeatOrder').mockImplementation(() => {});
     const order = { id: 41, delivery: '12 мая, 10:00–14:00', status: 'Принят', sum: 1250.5, repeatOrder: [{ id: 12, count: 2 }] };
     h.show(() => (
@@ -182,7 +183,7 @@ describe('catalogue list', () => {
 });
 
 describe('product screen', () => {
-  const showProduct = (h: Harness, id: string | number) =>
+  const showProduct = (h: CartTestHost, id: string | number) =>
     h.show(() => (
       <ProductScreen
         pathname={'/Москва/products/' + id}
@@ -194,7 +195,7 @@ describe('product screen', () => {
     ));
 
   it('"Заказать" on a product already in the cart only opens the cart', () => {
-    const h = createHarness({ cart: [{ id: 12, count: 2 }] });
+    const h = createCartTestHost({ cart: [{ id: 12, count: 2 }] });
     const put = vi.spyOn(h.cartFunctions, 'putInCart');
     showProduct(h, 12);
     fireEvent.click(screen.getByRole('button', { name: 'Заказать' }));
@@ -204,7 +205,7 @@ describe('product screen', () => {
   });
 
   it('"Заказать" puts one unit in first when the product is not in the cart', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     showProduct(h, 20);
     fireEvent.click(screen.getByRole('button', { name: 'Заказать' }));
     expect(h.host.state.cart).toEqual([{ id: 20, count: 1 }]);
@@ -212,7 +213,7 @@ describe('product screen', () => {
   });
 
   it('a product the catalogue lacks leads back to the catalogue', () => {
-    const h = createHarness();
+    const h = createCartTestHost();
     showProduct(h, 999);
     expect(screen.getByRole('heading', { name: 'Товар не найден' })).toBeTruthy();
     fireEvent.click(screen.getByRole('link'));

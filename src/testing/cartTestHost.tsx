@@ -4,18 +4,18 @@ import { render } from '@testing-library/preact';
 import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
 import type { CartHost } from '../cart/CartHost';
 import type { CartLine } from '../cart/CartLine';
-import type { City, CityInfo, CurrentUser, NoticeType } from '../app/types';
+import type { CityInfo, CurrentUser, NoticeType } from '../app/types';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
-import { Product, type ProductRecord } from './Product';
+import { Product, type ProductRecord } from '../catalogue/Product';
+import { MOSCOW } from './fixtures';
 
 /**
- * A small stand-in for the app's root in screen tests: it holds the state
- * the cart operations read, records notices and navigations, and redraws the
- * screen whenever the cart changes, as the frame does.
+ * A small stand-in for the app's root in the catalogue's and the cart's
+ * screen tests: it holds the state the cart operations read, records notices
+ * and navigations, and redraws the screen whenever the cart changes, as the
+ * frame does.
  */
-
-export const city: City = { name: 'Москва', domain: 'https://msk.example' };
 
 /** E = 100: water 12 in bottle 5 (exchange 105), competitor exchange 7, rent 8, plain goods 20. */
 export const catalogue: ProductRecord[] = [
@@ -41,7 +41,7 @@ export const catalogue: ProductRecord[] = [
 
 export const cityInfo: CityInfo = { tare_sell_types: { exchange: 100, enemyExchange: 7, borrow: 8 } };
 
-export interface Harness {
+export interface CartTestHost {
   host: CartHost & { state: { cart: CartLine[]; products: Product[]; currentUser: CurrentUser | false } };
   cartFunctions: CartFunctions;
   notices: string[];
@@ -51,17 +51,17 @@ export interface Harness {
   show(view: () => VNode): ReturnType<typeof render>;
 }
 
-export function createHarness(
+export function createCartTestHost(
   options: { cart?: CartLine[]; user?: CurrentUser | false; info?: CityInfo; records?: ProductRecord[] } = {},
-): Harness {
+): CartTestHost {
   const listeners = new Set<() => void>();
   const notices: string[] = [];
   const paths: string[] = [];
-  const host: Harness['host'] = {
+  const host: CartTestHost['host'] = {
     state: {
       cart: options.cart ?? [],
       products: (options.records ?? catalogue).map((r) => new Product(r)),
-      currentCity: city,
+      currentCity: MOSCOW,
       currentCityInfo: options.info ?? cityInfo,
       currentUser: options.user ?? false,
     },
@@ -76,7 +76,7 @@ export function createHarness(
       paths.push(path);
     },
   };
-  globalState.currentCity = city;
+  globalState.currentCity = MOSCOW;
   const cartFunctions = createCartFunctions(host);
 
   function Live({ view }: { view: () => VNode }) {
