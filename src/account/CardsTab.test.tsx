@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { CUSTOMER, openProfile, settle, tick, type ProfileAnswer } from './profileHarness';
+import { CUSTOMER, openProfile, settle, tick, } from './profileHarness';
+import type { PathAnswer } from '../testing/appHarness';
 import { CARD_NOT_REMOVED, HIDE_REMOVED_MS } from './CardsTab';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,7 +20,7 @@ const closed = () => {
 };
 
 /** The cards tab; the customer record of `/client/get` is kept in `record`, so a removal can change it. */
-async function openCards(cards: unknown, removal: ProfileAnswer = { body: { success: 'Карта удалена' } }, offline = false) {
+async function openCards(cards: unknown, removal: PathAnswer = { body: { success: 'Карта удалена' } }, offline = false) {
   const state = { record: { ...CUSTOMER, sberbankBindings: cards } as Record<string, unknown> };
   const app = await openProfile({
     answers: { '/client/get': () => ({ body: state.record }), '/client/delete-binding': removal },
@@ -89,9 +90,9 @@ describe('CardsTab', () => {
   });
 
   it.each([
-    ['refused', { body: { error: 'Карта привязана к подписке' } } as ProfileAnswer, 'Карта привязана к подписке'],
-    ['not answered', 'network-error' as ProfileAnswer, CARD_NOT_REMOVED],
-    ['answered with neither', { body: {} } as ProfileAnswer, CARD_NOT_REMOVED],
+    ['refused', { body: { error: 'Карта привязана к подписке' } } as PathAnswer, 'Карта привязана к подписке'],
+    ['not answered', 'network-error' as PathAnswer, CARD_NOT_REMOVED],
+    ['answered with neither', { body: {} } as PathAnswer, CARD_NOT_REMOVED],
   ])('%s: says why, keeps the card and closes the confirmation', async (_, answer, notice) => {
     const app = await openCards([VISA], answer);
     const before = app.reloads();

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
 import { isPhoneComplete } from './phoneMask';
-import { settle, startInCity, tick, type AuthAnswer } from './signInHarness';
+import { openSignIn, settle, startInCity, tick } from './signInHarness';
+import type { Answers } from '../testing/screenKit';
 
 const SEND = '/auth/send-verification-code';
 
@@ -13,12 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openLogin(answers: Record<string, AuthAnswer | AuthAnswer[]> = {}) {
-  const app = startInCity(answers);
-  await settle();
-  act(() => app.root.navigate('/Москва/auth/login'));
-  return app;
-}
+const openLogin = (answers: Answers = {}) => openSignIn('/Москва/auth/login', answers);
 
 const phoneField = () => screen.getByLabelText('Телефон') as HTMLInputElement;
 const continueButton = () => screen.getByRole('button', { name: 'Продолжить' }) as HTMLButtonElement;

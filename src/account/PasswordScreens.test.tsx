@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
 import { MemoryStore } from '../platform/store';
 import { readToken } from '../app/tokens';
-import { settle, startInCity, tick, type AuthAnswer } from './signInHarness';
+import { openSignIn, settle, tick } from './signInHarness';
 
 const CREDENTIALS = '/auth/confirm-credentials-and-get-token';
 const FORGOT = '/auth/forgot-password';
@@ -18,12 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(path: string, answers: Record<string, AuthAnswer | AuthAnswer[]> = {}) {
-  const app = startInCity(answers);
-  await settle();
-  act(() => app.root.navigate(path));
-  return app;
-}
+const open = openSignIn;
 
 const loginField = () => screen.getByLabelText('Телефон или e-mail') as HTMLInputElement;
 const passwordField = () => screen.getByLabelText('Пароль') as HTMLInputElement;

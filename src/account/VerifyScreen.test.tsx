@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
 import { readToken } from '../app/tokens';
-import { settle, startInCity, tick, type AuthAnswer } from './signInHarness';
+import { openSignIn, settle, tick } from './signInHarness';
+import type { Answers } from '../testing/screenKit';
 
 const SEND = '/auth/send-verification-code';
 const CONFIRM = '/auth/confirm-code-and-get-token';
@@ -16,12 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openVerify(answers: Record<string, AuthAnswer | AuthAnswer[]> = {}, phone: string | null = PHONE) {
+async function openVerify(answers: Answers = {}, phone: string | null = PHONE) {
   if (phone) platform.store.setItem('phone-Москва', phone);
-  const app = startInCity(answers);
-  await settle();
-  act(() => app.root.navigate('/Москва/auth/login/verify'));
-  return app;
+  return openSignIn('/Москва/auth/login/verify', answers);
 }
 
 const codeField = () => screen.getByLabelText('Код подтверждения') as HTMLInputElement;

@@ -1,7 +1,6 @@
 import { globalState } from '../app/globalState';
 import type { PushHandle } from '../platform/push';
 import { openScreen, type Answers } from '../testing/screenKit';
-import type { PathAnswer } from '../testing/appHarness';
 
 export { settle, tick } from '../testing/screenKit';
 export { TOKEN } from '../testing/fixtures';
@@ -14,8 +13,6 @@ export const CUSTOMER = {
   bonusBalance: 10,
   showLogOutAllSessions: true,
 };
-
-export type ProfileAnswer = PathAnswer;
 
 export interface ProfileSetup {
   /** Fields of the customer record on top of `CUSTOMER`. */

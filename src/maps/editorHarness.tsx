@@ -1,7 +1,6 @@
 import { installMaps, type Coords } from '../platform/maps';
 import { installSuggestions } from '../platform/suggestions';
 import { openScreen, settle, tick, type Answers } from '../testing/screenKit';
-import type { PathAnswer } from '../testing/appHarness';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { START_DELAY_MS } from './addressEditorModel';
 import { loadMapScreens } from './lazyScreens';
@@ -22,8 +21,6 @@ export const CITY_INFO = {
   dadataToken: 'dd-secret',
   daDataLocation: { kladr_id: '7700000000000' },
 };
-
-export type EditorAnswer = PathAnswer;
 
 export interface EditorSetup {
   path?: string;

@@ -1,5 +1,4 @@
 import { openScreen, type Answers } from '../testing/screenKit';
-import type { PathAnswer } from '../testing/appHarness';
 
 export { settle, tick } from '../testing/screenKit';
 
@@ -65,8 +64,6 @@ export const NO_CHANGES = {
   canBeChangedByUser: { date: false, name: false, phone: false, address: false, comment: false, products: false, payment: [] },
   canBeCancelledByUser: false,
 };
-
-export type OrderAnswer = PathAnswer;
 
 export interface OrderSetup {
   order?: Record<string, unknown>;
