@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openCity, appPath, productBlock, notices, signInWithCode } from './fixtures';
+import { test, expect, openCity, appPath, productBlock, notices, signInFromHeader, signInWithCode } from './fixtures';
 import { checkScreen, clippedFields } from './a11y';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Разделы' });
@@ -90,9 +90,7 @@ test.describe('accessibility', () => {
     await page.goto('/#/Москва/auth/profile');
     await expect.poll(() => appPath(page)).toBe('/Москва/products');
 
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-    await signInWithCode(page);
-    await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+    await signInFromHeader(page);
     await page.getByRole('banner').getByRole('button', { name: /1 250 Б/ }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await checkScreen(page, 'bonus-dialog');

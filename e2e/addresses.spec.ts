@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openCity, appPath, productBlock, notices, signInWithCode } from './fixtures';
+import { test, expect, openCity, appPath, productBlock, notices, signInFromHeader } from './fixtures';
 import { checkScreen } from './a11y';
-
-async function signIn(page: Page) {
-  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-  await signInWithCode(page);
-  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
-}
 
 /** On the editor: a street taken from the suggestions, a house typed, saved with the button. */
 async function addAddress(page: Page, typed: string, suggestion: string, house: string) {
@@ -33,7 +27,7 @@ test.describe('addresses', () => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
-    await signIn(page);
+    await signInFromHeader(page);
 
     await page.getByRole('tab', { name: 'Адреса' }).click();
     await checkScreen(page, 'profile-addresses');

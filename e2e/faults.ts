@@ -5,7 +5,7 @@
  * server, dialogs, errors, and what the Content-Security-Policy refused.
  */
 import { test as base, expect, type Page, type Route } from '@playwright/test';
-import { appPath, openCity, productBlock, signInWithCode } from './fixtures';
+import { openCity, productBlock, signInFromHeader } from './fixtures';
 
 export { expect };
 
@@ -108,9 +108,7 @@ export async function signedInWithCart(page: Page): Promise<void> {
   await openCity(page);
   await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
   await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
-  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-  await signInWithCode(page);
-  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+  await signInFromHeader(page);
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Каталог/ }).click();
   await expect(page.getByRole('banner')).toContainText('1 250 Б');
 }

@@ -55,6 +55,20 @@ export async function signInWithCode(page: Page) {
   await page.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially('123456');
 }
 
+/** From a city's screen: the header's "Войти", then the demo customer's code; ends on the profile. */
+export async function signInFromHeader(page: Page) {
+  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+  await signInWithCode(page);
+  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+}
+
+/** Opens Москва under the standard tarif and signs the demo customer in from the header; ends on the profile. */
+export async function signIn(page: Page) {
+  await openCity(page);
+  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+  await signInFromHeader(page);
+}
+
 /** Signs the demo customer in on the way from the cart; ends on the checkout. */
 export async function toCheckout(page: Page, extra: string[] = []) {
   await openCity(page);

@@ -1,14 +1,10 @@
-import { test, expect, openCity, appPath, notices, signInWithCode } from './fixtures';
+import { test, expect, appPath, notices, signIn } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('profile data, cards and courier feedback', () => {
   test('changes the name, removes a card, rates a courier and comes back to the data tab', async ({ app: page }) => {
-    await openCity(page);
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await signIn(page);
     const header = page.getByRole('banner');
-    await header.getByRole('link', { name: 'Войти' }).click();
-    await signInWithCode(page);
-    await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
     const panel = page.getByRole('tabpanel');
     await expect(panel.getByText('Анна Смирнова')).toBeVisible();
     await checkScreen(page, 'profile-data');

@@ -1,15 +1,10 @@
-import { test, expect, openCity, appPath, signInWithCode } from './fixtures';
+import { test, expect, appPath, signIn } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('profile', () => {
   test('signed in from the header, signs out and is offered "Войти" again', async ({ app: page }) => {
-    await openCity(page);
-    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await signIn(page);
     const header = page.getByRole('banner');
-    await header.getByRole('link', { name: 'Войти' }).click();
-
-    await signInWithCode(page);
-    await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
 
     // the data tab shows the demo customer
     await expect(page.getByRole('tab', { name: 'Данные', selected: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { openCity, productBlock, appPath, notices, signInWithCode, toCheckout } from '../fixtures';
+import { openCity, productBlock, appPath, notices, signIn, toCheckout } from '../fixtures';
 import { test, expect, fireShellEvent, useSecureStorage, PUSH_REGISTRATION_ID } from './fixtures';
 
 /** The version the build carries: the app's, written into the Cordova project. */
@@ -119,15 +119,6 @@ test.describe("the shell's events", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { exited?: boolean }).exited)).toBe(true);
   });
 });
-
-/** Signs the demo customer in from the header; ends on the profile. */
-async function signIn(page: Page) {
-  await openCity(page);
-  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-  await signInWithCode(page);
-  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const KEYCHAIN_TOKEN = 'test-keychain:app-tokens:token-Москва';

@@ -3,7 +3,7 @@
  * present. The sign-out completes without a restart, and the removal of the
  * device's push registration goes to the backend at the next start.
  */
-import { appPath, notices, openCity, signInWithCode } from '../fixtures';
+import { appPath, notices, signIn } from '../fixtures';
 import { test, expect } from './fixtures';
 
 test.describe('offline sign-out', () => {
@@ -15,11 +15,7 @@ test.describe('offline sign-out', () => {
     }) => {
       let loads = 0;
       page.on('load', () => loads++);
-      await openCity(page);
-      await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-      await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-      await signInWithCode(page);
-      await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
+      await signIn(page);
       const token = await page.evaluate(() => localStorage.getItem('token-Москва'));
       await page.getByRole('tab', { name: 'Настройки' }).click();
       await expect(page.getByRole('switch', { name: /Push/ })).toBeVisible();
