@@ -18,16 +18,6 @@ export const CHOOSE_RATING = 'Пожалуйста, поставьте оцен�
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-/** The feedback id: the last segment of the path, as text. */
-export function feedbackId(pathname: string): string {
-  const last = pathname.split('/').pop() ?? '';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
-}
-
 /** A rating already given: a number (possibly sent as text) other than 0. */
 export function ratingGiven(stars: unknown): boolean {
   if (stars === null || stars === undefined || stars === '' || typeof stars === 'boolean') return false;
@@ -56,11 +46,11 @@ function ThanksPicture() {
 }
 
 /** Rating a courier who delivered an order: one to five stars and an optional comment. */
-export function FeedbackScreen({ pathname, currentCity, setCurrentUser, addNotice, isOffline }: FeedbackScreenProps) {
+export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, addNotice, isOffline }: FeedbackScreenProps) {
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  const [id] = useState(() => feedbackId(pathname));
+  const [id] = useState(() => params.feedback ?? '');
   const [feedback, setFeedback] = useState<Record<string, unknown> | undefined>(undefined);
   const [stars, setStars] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');

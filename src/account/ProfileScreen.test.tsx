@@ -158,6 +158,7 @@ describe('ProfileScreen tabs', () => {
       <NavigationContext.Provider value={navigate}>
         <ProfileScreen
           pathname={PROFILE}
+          routePath="/:city/auth/profile"
           currentCity={MOSCOW}
           currentCityInfo={undefined}
           currentUser={false}

@@ -20,15 +20,12 @@ import './ProfileScreen.css';
 export const SIGNED_OUT = 'Вы вышли из профиля';
 export const SEND_FAILED = 'Ошибка отправки запроса';
 
-/** `/<city>/auth/profile/orders`: the profile entered from a delivery act, on its orders. */
-function isOrdersPath(pathname: string): boolean {
-  const parts = pathname.split('/');
-  return parts.length === 5 && parts[2] === 'auth' && parts[3] === 'profile' && parts[4] === 'orders';
-}
+/** The profile entered from a delivery act, on its orders. */
+const ORDERS_ROUTE = '/:city/auth/profile/orders';
 
-/** The tab to open: the orders on the orders path, else the one open last, else the data. */
-function openingTab(pathname: string): ProfileTab {
-  if (isOrdersPath(pathname)) {
+/** The tab to open: the orders on the orders route, else the one open last, else the data. */
+function openingTab(routePath: string): ProfileTab {
+  if (routePath === ORDERS_ROUTE) {
     globalState.lastTab = 'Заказы';
     return 'Заказы';
   }
@@ -39,6 +36,7 @@ function openingTab(pathname: string): ProfileTab {
 /** The signed-in customer's home in a city: five tabs, the last one open remembered for the run. */
 export function ProfileScreen({
   pathname,
+  routePath,
   currentCity,
   currentCityInfo,
   currentUser,
@@ -50,7 +48,7 @@ export function ProfileScreen({
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  const [currentTab, setTab] = useState<ProfileTab>(() => openingTab(pathname));
+  const [currentTab, setTab] = useState<ProfileTab>(() => openingTab(routePath));
   const [pushToggled, setPushToggled] = useState(() => pushStartsOn(currentUser));
   const [isModalVisible, setModalVisible] = useState(false);
   const [isLoading, setLoading] = useState(false);

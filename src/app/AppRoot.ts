@@ -17,7 +17,7 @@ import {
   buildRoutes,
   citySegment,
   isGuarded,
-  resolveRoute,
+  routeAt,
   transitionDirection,
   type Route,
 } from './routes';
@@ -425,7 +425,7 @@ export class AppRoot implements CartHost {
       return;
     }
     if (city === '') this.leaveCity();
-    const route = { ...resolveRoute(this.routes, path), pathname: path };
+    const route = routeAt(this.routes, path);
     if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
     const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
     this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRoutes, isGuarded, matchPath, resolveRoute, routeStyleName, transitionDirection } from './routes';
+import { buildRoutes, isGuarded, matchPath, resolveRoute, routeAt, routeStyleName, transitionDirection } from './routes';
 
 const routes = buildRoutes();
 const c = '/Москва';
@@ -26,6 +26,18 @@ describe('matching paths to routes', () => {
     const route = resolveRoute(routes, path);
     expect(route.screen).toBe(screen);
     expect(routeStyleName(route)).toBe(style);
+  });
+
+  it.each([
+    [c + '/auth/profile/orders/55/act/9', { city: 'Москва', order: '55', act: '9' }],
+    ['/%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0/products/a%20b', { city: 'Москва', product: 'a b' }],
+    [c + '/auth/feedback/%E0%A4%A', { city: 'Москва', feedback: '%E0%A4%A' }],
+    [c + '/auth/profile/orders/add/address', { city: 'Москва' }],
+    [c + '/nowhere', {}],
+  ])('the route chosen for %s carries the path and its decoded parameters %o', (path, params) => {
+    const route = routeAt(routes, path);
+    expect(route.pathname).toBe(path);
+    expect(route.params).toEqual(params);
   });
 
   it('has all 21 routes, in order', () => {

@@ -34,7 +34,12 @@ export interface Route {
   forceUserUpdate?: boolean;
   /** The full path on display, set each time the route is chosen. */
   pathname?: string;
+  /** The path's named segments under the pattern (`order`, `act`, …), percent-decoded; set with `pathname`. */
+  params?: RouteParams;
 }
+
+/** The named segments of a path, by the names its pattern gives them. */
+export type RouteParams = Readonly<Record<string, string>>;
 
 const label = (text: string) => () => text;
 const inCity = (rest: string) => (city: string) => '/' + city + rest;
@@ -98,6 +103,27 @@ export function resolveRoute(routes: Route[], path: string): Route {
   return routes.find((r) => matchPath(r.path, path)) ?? notFoundRoute();
 }
 
+/** A path segment percent-decoded; a malformed escape leaves it as written. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The route chosen for `path`, carrying the path and its parameters: what
+ * navigation puts on display, and all a screen learns of where it is.
+ */
+export function routeAt(routes: Route[], path: string): Route {
+  const route = resolveRoute(routes, path);
+  const raw = matchPath(route.path, path) ?? {};
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) params[name] = decodeSegment(value);
+  return { ...route, pathname: path, params };
+}
+
 /** The route's style name: `/:city/products/:product` gives products-product, `/` pick-city. */
 export function routeStyleName(route: Route): string {
   if (route.path === '/') return 'pick-city';
@@ -109,12 +135,7 @@ export function routeStyleName(route: Route): string {
 
 /** The city segment of a path, percent-decoded ("" for the city list). */
 export function citySegment(path: string): string {
-  const first = segments(path)[0] ?? '';
-  try {
-    return decodeURIComponent(first);
-  } catch {
-    return first;
-  }
+  return decodeSegment(segments(path)[0] ?? '');
 }
 
 const sectionRank: Record<string, number> = { products: 1, contacts: 2, auth: 3, cart: 4 };

@@ -1,6 +1,6 @@
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import type { ScreenName } from './routes';
-import type { ScreenInputs } from './screenInputs';
+import { inputsOf, type InputsOf, type ScreenInputs } from './screenInputs';
 import { ErrorScreen } from './frame/ErrorScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
@@ -31,109 +31,37 @@ const FeedbackScreen = accountScreens.screen((m) => m.FeedbackScreen);
 const OrderScreen = accountScreens.screen((m) => m.OrderScreen);
 const ActScreen = accountScreens.screen((m) => m.ActScreen);
 
-type Key = keyof ScreenInputs;
-
-function pick<K extends Key>(inputs: ScreenInputs, keys: readonly K[]): Pick<ScreenInputs, 'pathname' | K> {
-  const out = { pathname: inputs.pathname } as Pick<ScreenInputs, 'pathname' | K>;
-  for (const k of keys) (out as Record<string, unknown>)[k] = inputs[k];
-  return out;
-}
-
-// inputs that two screens share: the checkout gets the cart's and setCurrentUser
-const CART_INPUTS = [
-  'currentCity',
-  'currentCityInfo',
-  'currentUser',
-  'cart',
-  'cartFunctions',
-  'addNotice',
-  'isOffline',
-  'isTransitioning',
-] as const;
-const PASSWORD_INPUTS = ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'] as const;
-
-/** Each screen of the routes table, built from exactly the inputs its row names. */
-export const screens: Record<ScreenName, (inputs: ScreenInputs) => VNode> = {
-  CityPicker: (i) => <CityPicker {...pick(i, ['cities'])} />,
-  ProductsScreen: (i) => (
-    <ProductsScreen
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'products',
-        'tarif',
-        'setTarif',
-        'cartFunctions',
-        'addNotice',
-        'isTransitioning',
-      ])}
-    />
-  ),
-  ProductScreen: (i) => <ProductScreen {...pick(i, ['currentCity', 'products', 'cartFunctions', 'isTransitioning'])} />,
-  CartScreen: (i) => (
-    <CartScreen
-      {...pick(i, CART_INPUTS)}
-    />
-  ),
-  CheckoutScreen: (i) => (
-    <CheckoutScreen
-      {...pick(i, [...CART_INPUTS, 'setCurrentUser'])}
-    />
-  ),
-  ContactsScreen: (i) => <ContactsScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  PickupMapScreen: (i) => <PickupMapScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  AboutScreen: (i) => <AboutScreen {...pick(i, ['currentCity', 'currentCityInfo'])} />,
-  LoginScreen: (i) => <LoginScreen {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'addNotice', 'isOffline'])} />,
-  VerifyScreen: (i) => <VerifyScreen {...pick(i, ['currentCity', 'currentCityInfo', 'setCurrentUser', 'addNotice', 'isOffline'])} />,
-  PasswordLoginScreen: (i) => <PasswordLoginScreen {...pick(i, PASSWORD_INPUTS)} />,
-  ForgotPasswordScreen: (i) => <ForgotPasswordScreen {...pick(i, PASSWORD_INPUTS)} />,
-  ProfileScreen: (i) => (
-    <ProfileScreen
-      {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'cartFunctions', 'addNotice', 'isOffline'])}
-    />
-  ),
-  AddressEditor: (i) => (
-    <AddressEditor
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'setCurrentUser',
-        'setCurrentUserAddresses',
-        'setBottomMenu',
-        'addNotice',
-        'isOffline',
-      ])}
-    />
-  ),
-  FeedbackScreen: (i) => (
-    <FeedbackScreen {...pick(i, ['currentCity', 'currentUser', 'setCurrentUser', 'addNotice', 'isOffline'])} />
-  ),
-  OrderScreen: (i) => (
-    <OrderScreen
-      {...pick(i, [
-        'currentCity',
-        'currentCityInfo',
-        'currentUser',
-        'setCurrentUser',
-        'products',
-        'cartFunctions',
-        'setBottomMenu',
-        'addNotice',
-        'isOffline',
-      ])}
-    />
-  ),
-  ActScreen: (i) => (
-    <ActScreen
-      {...pick(i, ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUser', 'setBottomMenu', 'addNotice', 'isOffline'])}
-    />
-  ),
-  ErrorScreen: (i) => <ErrorScreen pathname={i.pathname} />,
+/** The component that draws each screen, taking the inputs of its row in `SCREEN_INPUTS`. */
+const components: { [S in ScreenName]: ComponentType<InputsOf<S>> } = {
+  CityPicker,
+  ProductsScreen,
+  ProductScreen,
+  CartScreen,
+  CheckoutScreen,
+  ContactsScreen,
+  PickupMapScreen,
+  AboutScreen,
+  LoginScreen,
+  VerifyScreen,
+  PasswordLoginScreen,
+  ForgotPasswordScreen,
+  ProfileScreen,
+  AddressEditor,
+  FeedbackScreen,
+  OrderScreen,
+  ActScreen,
+  ErrorScreen,
 };
 
-export { pick };
+function build<S extends ScreenName>(screen: S): (inputs: ScreenInputs) => VNode {
+  const Screen = components[screen] as ComponentType<InputsOf<S>>;
+  return (inputs) => <Screen {...inputsOf(screen, inputs)} />;
+}
+
+/** Each screen of the routes table, built from exactly the inputs its row names. */
+export const screens = Object.fromEntries(
+  (Object.keys(components) as ScreenName[]).map((screen) => [screen, build(screen)]),
+) as Record<ScreenName, (inputs: ScreenInputs) => VNode>;
 
 /** Fetches every screen that loads on first use (tests draw them at once). */
 export function preloadLazyScreens(): Promise<unknown> {

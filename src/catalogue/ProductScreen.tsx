@@ -10,20 +10,9 @@ import './ProductScreen.css';
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** The product id of a product screen's path: its third segment. */
-export function productIdFromPath(pathname: string): string | undefined {
-  const segment = pathname.split('/').filter((s) => s !== '')[2];
-  if (segment === undefined) return undefined;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** One product of the catalogue, with its description and the order button. */
-export function ProductScreen({ pathname, currentCity, cartFunctions }: ProductScreenProps) {
-  const id = productIdFromPath(pathname);
+export function ProductScreen({ pathname, params, currentCity, cartFunctions }: ProductScreenProps) {
+  const id = params.product;
   const product = id !== undefined ? cartFunctions.getProductWithCountById(id) : undefined;
 
   if (!product || product.isTare) {

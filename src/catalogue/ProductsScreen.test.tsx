@@ -187,6 +187,7 @@ describe('product screen', () => {
     h.show(() => (
       <ProductScreen
         pathname={'/Москва/products/' + id}
+        params={{ city: 'Москва', product: String(id) }}
         currentCity={city}
         products={h.host.state.products}
         cartFunctions={h.cartFunctions}

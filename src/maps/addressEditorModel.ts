@@ -7,6 +7,7 @@
 import { globalState } from '../app/globalState';
 import { isRecord, newRetryControl, type Address, type City, type CityInfo, type CurrentUser } from '../app/types';
 import type { AddNotice } from '../app/screenInputs';
+import type { RouteParams } from '../app/routes';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { platform } from '../platform/platform';
@@ -62,7 +63,8 @@ export interface EditorFields {
 
 /** What the editor receives from the app, read afresh at every use. */
 export interface EditorInputs {
-  pathname: string;
+  /** The route's parameters: `address` names the address being edited. */
+  params: RouteParams;
   currentCity: City | false | undefined;
   currentCityInfo: CityInfo | undefined;
   currentUser: CurrentUser | false | undefined;
@@ -72,16 +74,11 @@ export interface EditorInputs {
   navigate: (path: string) => void;
 }
 
-/** The address whose id (compared as a number) is the path's fifth segment, if the customer has it. */
-export function editedAddress(pathname: string, user: CurrentUser | false | undefined): Address | undefined {
-  const segment = pathname.split('/')[5];
+/** The address whose id (compared as a number) is the route's `address`, if the customer has it. */
+export function editedAddress(params: RouteParams, user: CurrentUser | false | undefined): Address | undefined {
+  const segment = params.address;
   if (!segment || !user || !Array.isArray(user.addresses)) return undefined;
-  let id: number;
-  try {
-    id = Number(decodeURIComponent(segment));
-  } catch {
-    return undefined;
-  }
+  const id = Number(segment);
   if (!Number.isFinite(id)) return undefined;
   return user.addresses.find((a) => isRecord(a) && a.id !== null && a.id !== '' && Number(a.id) === id);
 }
@@ -155,8 +152,8 @@ export class AddressEditorModel {
     /** Rebuilds the bottom menu, when the screen is still the one on display. */
     private readonly rebuildMenu: () => void = () => {},
   ) {
-    const { pathname, currentUser } = inputs();
-    this.address = editedAddress(pathname, currentUser);
+    const { params, currentUser } = inputs();
+    this.address = editedAddress(params, currentUser);
     this.fields = initialFields(this.address);
   }
 

@@ -5,7 +5,6 @@ import { CodeField, ResendCode } from '../account/CodeEntry';
 import { PageFrame } from '../app/frame/PageFrame';
 import { RichText } from '../app/frame/RichText';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { segments } from '../app/routes';
 import { platform } from '../platform/platform';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -24,30 +23,18 @@ const TICK_MS = 1000;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
-/** Whole minutes, ":" and two-digit seconds. */
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /**
  * The delivery act of an order: its text and a field for the 4-digit code
  * from the SMS, which is sent as soon as it is complete. The customer may
  * instead tell the code to the courier, or ask for a new code after a minute.
  * The server's answer is a message, the order's screen, or a payment page.
  */
-export function ActScreen({ pathname, currentCity, addNotice, isOffline }: ActScreenProps) {
+export function ActScreen({ pathname, params, currentCity, addNotice, isOffline }: ActScreenProps) {
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  // /<city>/auth/profile/orders/<order>/act/<act>
-  const parts = segments(pathname);
-  const orderSegment = parts[4] ?? '';
-  const actId = decodeSegment(parts[6] ?? '');
-  const orderPath = city ? '/' + city.name + '/auth/profile/orders/' + orderSegment : '/';
+  const actId = params.act ?? '';
+  const orderPath = city ? '/' + city.name + '/auth/profile/orders/' + encodeURIComponent(params.order ?? '') : '/';
 
   const [text, setText] = useState<unknown>('');
   const [code, setCode] = useState('');

@@ -156,16 +156,6 @@ export function isOrderRecord(value: unknown): value is Order {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
-/** The order number of `/<city>/auth/profile/orders/<id>`: its fifth segment, percent-decoded. */
-export function orderIdOf(pathname: string): string {
-  const segment = pathname.split('/')[5] ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** The number dialled for a phone as written: only its digits and "+". */
 export function dialledNumber(phone: string): string {
   return phone.replace(/[^\d+]/g, '');

@@ -9,7 +9,7 @@ import { replyOutcome } from '../account/profileRecord';
 import { replyRecord, replyText } from '../account/signInShared';
 import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../cart/deliveryTimes';
 import { repeatLines } from '../catalogue/ExpandedOrderCard';
-import { isOrderDialog, isOrderRecord, orderIdOf, sameId, textOf, type OrderDialog } from './orderRecord';
+import { isOrderDialog, isOrderRecord, sameId, textOf, type OrderDialog } from './orderRecord';
 
 export const LOAD_FAILED = 'Не удалось загрузить заказ';
 export const CANCEL_FAILED = 'Не удалось отменить заказ';
@@ -99,7 +99,7 @@ export class OrderScreenModel {
   // ---- loading ------------------------------------------------------------
 
   load = (): void => {
-    const base = this.url(endpoints.orderGet, orderIdOf(this.inputs().pathname));
+    const base = this.url(endpoints.orderGet, this.inputs().params.order ?? '');
     if (!base) return;
     getJson(base + '&extraFields=true').then(
       (reply) => {
@@ -154,7 +154,7 @@ export class OrderScreenModel {
   // ---- delivery day and time ---------------------------------------------
 
   private getDeliverySlots(): void {
-    const url = this.url(endpoints.orderDeliverySlots, orderIdOf(this.inputs().pathname));
+    const url = this.url(endpoints.orderDeliverySlots, this.inputs().params.order ?? '');
     if (!url) return;
     this.isLoading = true;
     postJson(url, {

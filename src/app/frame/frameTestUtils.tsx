@@ -2,14 +2,14 @@ import type { ComponentChildren } from 'preact';
 import { act, render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { NavigationContext } from './NavigationContext';
-import { buildRoutes, resolveRoute, type Route } from '../routes';
+import { buildRoutes, routeAt, type Route } from '../routes';
 import type { City } from '../types';
 
 export const MOSCOW: City = { name: 'Москва', domain: 'https://moscow.example' };
 
 /** The route of the table for a path, as navigation sets it. */
 export function routeFor(path: string): Route {
-  return { ...resolveRoute(buildRoutes(), path), pathname: path };
+  return routeAt(buildRoutes(), path);
 }
 
 /** Renders inside the app's navigation, with `navigate` recorded. */
