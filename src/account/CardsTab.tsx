@@ -7,8 +7,8 @@ import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { imageUrl } from '../catalogue/ProductImage';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { replyOutcome, textOf } from './profileRecord';
-import { useAlive } from './signInShared';
+import { filledText, replyOutcome } from '../net/replyReaders';
+import { useAlive } from '../app/useAlive';
 import './CardsTab.css';
 import { IconBin } from '../app/frame/icons';
 
@@ -38,8 +38,8 @@ export function savedCards(user: CurrentUser): CardRow[] {
   const rows: CardRow[] = [];
   for (const card of list) {
     if (!isRecord(card)) continue;
-    const label = textOf(card.label);
-    if (label) rows.push({ type: cardType(card.type), label, note: textOf(card.note), image: textOf(card.image) });
+    const label = filledText(card.label);
+    if (label) rows.push({ type: cardType(card.type), label, note: filledText(card.note), image: filledText(card.image) });
   }
   return rows;
 }

@@ -8,8 +8,8 @@ import { imageUrl } from '../catalogue/ProductImage';
 import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { replyOutcome, textOf } from './profileRecord';
-import { replyRecord, useAlive } from './signInShared';
+import { useAlive } from '../app/useAlive';
+import { filledText, replyOutcome, replyRecord } from '../net/replyReaders';
 import './FeedbackScreen.css';
 import { IconStar } from '../app/frame/icons';
 
@@ -127,7 +127,7 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
     <PageFrame pathname={pathname} className="feedback-screen">
       <div class="feedback-content">
         {photo ? <img class="feedback-photo" src={photo} alt="Курьер" /> : <CourierPicture />}
-        <h1>{textOf(feedback.courier_name) ?? ''}</h1>
+        <h1>{filledText(feedback.courier_name) ?? ''}</h1>
         <p id="feedback-ask">Пожалуйста, поставьте оценку курьеру:</p>
         <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask">
           {STARS.map((k) => (

@@ -14,7 +14,8 @@ import {
   type CredentialField,
   type Invalid,
 } from './credentials';
-import { replyInvalid, replyRecord, useAlive } from './signInShared';
+import { useAlive } from '../app/useAlive';
+import { replyInvalid, replyRecord } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 

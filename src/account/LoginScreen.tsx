@@ -8,7 +8,8 @@ import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { isPhoneComplete, usePhoneMask } from './phoneMask';
-import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import { useAlive } from '../app/useAlive';
+import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 

@@ -8,8 +8,8 @@ import { getJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import type { CartFunctions } from '../cart/cartFunctions';
 import { ExpandedOrderCard, repeatLines } from '../catalogue/ExpandedOrderCard';
-import { idOf, textOf } from './profileRecord';
-import { useAlive } from './signInShared';
+import { filledText, replyId } from '../net/replyReaders';
+import { useAlive } from '../app/useAlive';
 import './OrdersList.css';
 
 export interface OrdersListProps {
@@ -101,9 +101,9 @@ export function OrdersList({ currentUser, currentCity, cartFunctions }: OrdersLi
 
   const held = [...firstPage(currentUser), ...loadedOrders].filter(isRecord) as Order[];
   const expanded = isRecord(currentUser.expandedOrder) ? currentUser.expandedOrder : undefined;
-  const expandedId = expanded ? idOf(expanded.id) : undefined;
+  const expandedId = expanded ? replyId(expanded.id) : undefined;
   const rows = held.filter((order) => {
-    const id = idOf(order.id);
+    const id = replyId(order.id);
     return id !== undefined && id !== expandedId;
   });
 
@@ -134,23 +134,23 @@ interface OrderRowProps {
 }
 
 function OrderRow({ order, currentCity, cartFunctions }: OrderRowProps) {
-  const path = '/' + currentCity.name + '/auth/profile/orders/' + encodeURIComponent(idOf(order.id) ?? '');
+  const path = '/' + currentCity.name + '/auth/profile/orders/' + encodeURIComponent(replyId(order.id) ?? '');
   const sum = sumOf(order.sum);
   const lines = repeatLines(order);
   return (
     <li class="card orders-row">
       <div class="orders-row-text">
         <AppLink path={path} className="orders-row-delivery tap-extend">
-          {textOf(order.delivery) ?? 'Заказ №' + String(order.id)}
+          {filledText(order.delivery) ?? 'Заказ №' + String(order.id)}
         </AppLink>
-        {textOf(order.address_text) && (
+        {filledText(order.address_text) && (
           <AppLink path={path} className="orders-row-address tap-extend">
-            {textOf(order.address_text)}
+            {filledText(order.address_text)}
           </AppLink>
         )}
-        {textOf(order.status) && (
+        {filledText(order.status) && (
           <AppLink path={path} className="orders-row-status tap-extend">
-            {textOf(order.status)}
+            {filledText(order.status)}
           </AppLink>
         )}
         {sum !== undefined && <span class="orders-row-sum">{formatNumber(sum) + ' ₽'}</span>}

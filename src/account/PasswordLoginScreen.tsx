@@ -16,7 +16,8 @@ import {
   type CredentialField,
   type Invalid,
 } from './credentials';
-import { replyInvalid, replyRecord, replyText, useAlive } from './signInShared';
+import { useAlive } from '../app/useAlive';
+import { replyInvalid, replyRecord, replyText } from '../net/replyReaders';
 import { failureText } from '../net/failureText';
 import './signIn.css';
 

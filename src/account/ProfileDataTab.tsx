@@ -9,8 +9,8 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { EditModal } from './EditModal';
 import { ShareLink } from './ShareLink';
-import { replyOutcome, textOf } from './profileRecord';
-import { useAlive } from './signInShared';
+import { filledText, replyOutcome } from '../net/replyReaders';
+import { useAlive } from '../app/useAlive';
 import './ProfileDataTab.css';
 
 export const NAME_REQUIRED = 'Имя обязательно к заполнению';
@@ -128,9 +128,9 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
     });
   };
 
-  const phone = textOf(currentCityInfo?.phone);
-  const storedName = textOf(currentUser.name);
-  const storedEmail = textOf(currentUser.email);
+  const phone = filledText(currentCityInfo?.phone);
+  const storedName = filledText(currentUser.name);
+  const storedEmail = filledText(currentUser.email);
 
   const field = (which: Field) => {
     const message = invalid[which] || undefined;
@@ -174,7 +174,7 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
     <section class="profile-data-tab">
       <ul class="profile-data-list">
         {row(storedName, 'Имя не задано', 'Изменить имя', 'change-name')}
-        {row(textOf(currentUser.phone), '', 'Изменить телефон', 'change-phone')}
+        {row(filledText(currentUser.phone), '', 'Изменить телефон', 'change-phone')}
         {row(storedEmail, 'E-mail не задан', 'Изменить e-mail', 'change-email')}
       </ul>
       <ShareLink currentUser={currentUser} addNotice={addNotice} />

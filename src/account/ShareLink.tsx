@@ -2,7 +2,7 @@ import type { AddNotice } from '../app/screenInputs';
 import type { CurrentUser } from '../app/types';
 import { RichText } from '../app/frame/RichText';
 import { platform } from '../platform/platform';
-import { textOf } from './profileRecord';
+import { filledText } from '../net/replyReaders';
 import './ShareLink.css';
 import { IconShare } from '../app/frame/icons';
 
@@ -30,9 +30,9 @@ function dismissed(error: unknown): boolean {
  */
 export function ShareLink({ currentUser, addNotice }: ShareLinkProps) {
   const referral = currentUser ? currentUser.referral : undefined;
-  const link = referral ? textOf(referral.link) : undefined;
+  const link = referral ? filledText(referral.link) : undefined;
   if (!referral || !link) return null;
-  const text = shareText(textOf(referral.messageText), link);
+  const text = shareText(filledText(referral.messageText), link);
 
   const shareBackup = () => {
     // the notice says what happened: a clipboard that refused is not reported as a copy

@@ -9,7 +9,8 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
 import { CODE_ALREADY_SENT } from './LoginScreen';
-import { replyRecord, replySecondsAsMs, replyText, useAlive } from './signInShared';
+import { useAlive } from '../app/useAlive';
+import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import './signIn.css';
 

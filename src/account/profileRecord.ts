@@ -1,6 +1,6 @@
 import type { CurrentUser } from '../app/types';
 import { isRecord } from '../app/types';
-import { replyId } from '../net/replyReaders';
+import { filledText, replyId } from '../net/replyReaders';
 
 /** The profile's tabs, left to right. */
 export const PROFILE_TABS = ['Данные', 'Адреса', 'Заказы', 'Карты', 'Настройки'] as const;
@@ -8,16 +8,6 @@ export type ProfileTab = (typeof PROFILE_TABS)[number];
 
 export function isProfileTab(value: unknown): value is ProfileTab {
   return typeof value === 'string' && (PROFILE_TABS as readonly string[]).includes(value);
-}
-
-/** A non-empty text; anything else is absent. */
-export function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-/** An id for a path, checked as one (see `replyId`). */
-export function idOf(value: unknown): string | undefined {
-  return replyId(value);
 }
 
 function records(value: unknown): Record<string, unknown>[] {
@@ -28,19 +18,19 @@ function records(value: unknown): Record<string, unknown>[] {
 export function courierRows(user: CurrentUser): { id: string; title: string }[] {
   const rows: { id: string; title: string }[] = [];
   for (const entry of records(user.courierFeedback)) {
-    const id = idOf(entry.id);
-    if (id) rows.push({ id, title: textOf(entry.title_in_list) ?? 'Оценить доставку' });
+    const id = replyId(entry.id);
+    if (id) rows.push({ id, title: filledText(entry.title_in_list) ?? 'Оценить доставку' });
   }
   return rows;
 }
 
 /** An address on one line: the server's own wording, else put together from its parts. */
 export function addressLine(address: Record<string, unknown>): string {
-  const whole = textOf(address.address_text);
+  const whole = filledText(address.address_text);
   if (whole) return whole;
-  const street = textOf(address.street);
-  const house = textOf(address.house);
-  const flat = textOf(address.flat);
+  const street = filledText(address.street);
+  const house = filledText(address.house);
+  const flat = filledText(address.flat);
   const parts = [street, house && 'д. ' + house, flat && 'кв. ' + flat].filter((p): p is string => !!p);
   return parts.length ? parts.join(', ') : 'Адрес без описания';
 }
@@ -48,7 +38,7 @@ export function addressLine(address: Record<string, unknown>): string {
 export function addressRows(user: CurrentUser): { id: string; text: string }[] {
   const rows: { id: string; text: string }[] = [];
   for (const address of records(user.addresses)) {
-    const id = idOf(address.id);
+    const id = replyId(address.id);
     if (id) rows.push({ id, text: addressLine(address) });
   }
   return rows;
@@ -58,20 +48,4 @@ export function addressRows(user: CurrentUser): { id: string; text: string }[] {
 export function pushStartsOn(user: CurrentUser | false | undefined): boolean {
   const registration = user ? user.pushRegistration : undefined;
   return !(isRecord(registration) && registration.enabled === false);
-}
-
-/**
- * What a reply of a settings request says: done (with the server's text to
- * show, when it sent one rather than a bare `true`), or refused with its
- * `error` text, or neither.
- */
-export type ReplyOutcome = { done: true; text?: string } | { done: false; error?: string };
-
-export function replyOutcome(reply: unknown): ReplyOutcome {
-  const r = isRecord(reply) ? reply : {};
-  const success = r.success;
-  if (success === true) return { done: true };
-  const text = textOf(success);
-  if (text) return { done: true, text };
-  return { done: false, error: textOf(r.error) };
 }

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { CheckoutScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
 import { useNavigate } from '../app/frame/NavigationContext';
+import { useScreenModel } from '../app/useScreenModel';
 import { globalState } from '../app/globalState';
 import { formatNumber } from '../app/format';
 import { isRecord } from '../app/types';
@@ -42,29 +43,18 @@ function SurchargeRow({ row }: { row: Surcharge }) {
 /** The checkout: address, delivery time, payment, contacts, promo code, the server's price, and the order button. */
 export function CheckoutScreen(props: CheckoutScreenProps) {
   const navigate = useNavigate();
-  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
   const formRef = useRef<HTMLFormElement>(null);
-  const latest = useRef({ ...props, navigate });
-  latest.current = { ...props, navigate };
-
-  const [model] = useState(
-    () =>
-      new CheckoutModel(
-        () => latest.current,
-        () => redraw(undefined),
-        () => {
-          const invalid = model.fields.invalid;
-          const first = FIELD_ORDER.find((name) => invalid[name]);
-          const el = first ? formRef.current?.querySelector<HTMLElement>(`[name="${first}"]`) : null;
-          el?.focus();
-        },
-      ),
+  const model = useScreenModel(
+    props,
+    (inputs, changed) =>
+      new CheckoutModel(inputs, changed, () => {
+        const invalid = model.fields.invalid;
+        const first = FIELD_ORDER.find((name) => invalid[name]);
+        const el = first ? formRef.current?.querySelector<HTMLElement>(`[name="${first}"]`) : null;
+        el?.focus();
+      }),
+    (m) => m.start(),
   );
-
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
 
   const shownAddress = model.getCurrentAddress();
   useEffect(() => model.addressShown(shownAddress), [model, shownAddress]);

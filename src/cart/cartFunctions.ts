@@ -4,6 +4,7 @@ import type { Product } from '../catalogue/Product';
 import type { Order } from '../app/types';
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
+import { sameId } from '../net/replyReaders';
 
 /** Every way in which screens read and change the cart. */
 export interface CartFunctions {
@@ -51,12 +52,6 @@ const UPDATED = 'Корзина обновлена';
 function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  const x = Number(a);
-  return Number.isFinite(x) && x === Number(b);
 }
 
 /** The number under which an id is looked up: two ids are the same when `sameId` says so. */

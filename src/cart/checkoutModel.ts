@@ -5,6 +5,7 @@ import { isRecord, type City, type CityInfo, type CurrentUser } from '../app/typ
 import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
+import { sameId } from '../net/replyReaders';
 import { getTarifId, setTarifId } from '../catalogue/tarifs';
 import type { CartLine } from './CartLine';
 import type { CartFunctions } from './cartFunctions';
@@ -48,9 +49,6 @@ function isPricing(reply: unknown): reply is Record<string, unknown> {
   return readAmount(reply.totalPrice) !== undefined;
 }
 const WALLET_NOTICE_MS = 4000;
-
-const sameId = (a: unknown, b: unknown) =>
-  a !== false && a !== null && a !== undefined && a !== '' && Number(a) === Number(b);
 
 function initialFields(inputs: CheckoutInputs): CheckoutFields {
   const g = globalState;

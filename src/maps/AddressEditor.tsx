@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AddressEditorProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { RichText } from '../app/frame/RichText';
-import { useNavigate } from '../app/frame/NavigationContext';
+import { useScreenModel } from '../app/useScreenModel';
 import { AddressEditorModel, type TextField } from './addressEditorModel';
 import { useMapAreaHeight } from './mapArea';
 import './AddressEditor.css';
@@ -60,34 +60,25 @@ function EditorMenu({ model, isOffline }: { model: AddressEditorModel; isOffline
  * one of the customer's addresses.
  */
 export function AddressEditor(props: AddressEditorProps) {
-  const navigate = useNavigate();
-  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
   const rootRef = useRef<HTMLDivElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const mapRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ ...props, navigate });
-  latest.current = { ...props, navigate };
 
   // a screen on its way out (still drawn while the next one slides in) leaves the bottom menu to the next
   const onDisplay = () => {
     const el = rootRef.current;
     return !!el && el.isConnected && !el.closest('.is-leaving');
   };
-  const [model] = useState(
-    () =>
-      new AddressEditorModel(
-        () => latest.current,
-        () => redraw(undefined),
-        () => {
-          if (onDisplay()) latest.current.setBottomMenu(<EditorMenu model={model} isOffline={latest.current.isOffline} />);
-        },
-      ),
+  const model = useScreenModel(
+    props,
+    (inputs, changed) =>
+      new AddressEditorModel(inputs, changed, () => {
+        if (onDisplay()) inputs().setBottomMenu(<EditorMenu model={model} isOffline={inputs().isOffline} />);
+      }),
+    (m) => {
+      if (mapRef.current) m.start(mapRef.current);
+    },
   );
-
-  useEffect(() => {
-    if (mapRef.current) model.start(mapRef.current);
-    return () => model.dispose();
-  }, [model]);
 
   const { isOffline } = props;
   useEffect(() => {

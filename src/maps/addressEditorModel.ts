@@ -13,7 +13,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { platform } from '../platform/platform';
 import { mapsService, type Coords, type MapMarker, type MapView } from '../platform/maps';
 import { suggestionsService } from '../platform/suggestions';
-import { replyInvalid, replyRecord, replyText } from '../account/signInShared';
+import { replyInvalid, replyRecord, replyText, textOf } from '../net/replyReaders';
 import {
   addressFromGeo,
   cityCenter,
@@ -83,9 +83,6 @@ export function editedAddress(params: RouteParams, user: CurrentUser | false | u
   return user.addresses.find((a) => isRecord(a) && a.id !== null && a.id !== '' && Number(a.id) === id);
 }
 
-const fieldText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
 function position(value: unknown): number | '' {
   if (value === '' || value === null || value === undefined || typeof value === 'boolean') return '';
   const n = Number(value);
@@ -95,12 +92,12 @@ function position(value: unknown): number | '' {
 function initialFields(address: Address | undefined): EditorFields {
   const a: Record<string, unknown> = address ?? {};
   return {
-    street: fieldText(a.street),
-    house: fieldText(a.house),
-    flat: fieldText(a.flat),
-    entrance: fieldText(a.entrance),
-    floor: fieldText(a.floor),
-    add: fieldText(a.add),
+    street: textOf(a.street),
+    house: textOf(a.house),
+    flat: textOf(a.flat),
+    entrance: textOf(a.entrance),
+    floor: textOf(a.floor),
+    add: textOf(a.add),
     lat: position(a.lat),
     lng: position(a.lng),
     invalid: {},

@@ -1,5 +1,6 @@
 import { sanitize } from '../app/frame/RichText';
 import { asCoords, type Coords } from '../platform/maps';
+import { escapeHtml } from '../net/replyReaders';
 
 export interface PickupPoint {
   coordinates: Coords;
@@ -23,10 +24,6 @@ export function readPickupPoints(reply: unknown): PickupPoint[] {
     points.push({ coordinates, name: text(r.name), info: text(r.info), ...(phone ? { phone } : {}) });
   }
   return points;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /**

@@ -1,8 +1,10 @@
 /**
- * Readers of the fields of server replies that the app builds on. Replies
- * are untrusted: what goes into one of the app's own paths is an id, checked
- * as one, and never more than one path segment.
+ * Readers of the fields of server replies that the app builds on: every
+ * screen reads replies through these. Replies are untrusted: what goes into
+ * one of the app's own paths is an id, checked as one, and never more than
+ * one path segment; what goes into markup is escaped.
  */
+import { isRecord } from '../app/types';
 
 /** Ids are whole numbers, or short texts of letters, digits, "-" and "_". */
 const ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
@@ -29,4 +31,71 @@ export function webAddress(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A reply as a record; anything else reads as an empty one. */
+export function replyRecord(reply: unknown): Record<string, unknown> {
+  return isRecord(reply) ? reply : {};
+}
+
+/** A text field of a reply, or undefined when it is absent or not a non-empty text. */
+export function replyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A text that holds more than spaces; anything else is absent. */
+export function filledText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A value to show as text: a text as it is, a number written out, anything else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** Two ids are the same when both are given and read as the same number (ids come as numbers or as text). */
+export function sameId(a: unknown, b: unknown): boolean {
+  const absent = (v: unknown) => v === null || v === undefined || v === '' || v === false;
+  if (absent(a) || absent(b)) return false;
+  const x = Number(a);
+  return Number.isFinite(x) && x === Number(b);
+}
+
+/** A reply's text placed into markup the app builds: shown as written, never read as markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => '&#' + ch.charCodeAt(0) + ';');
+}
+
+/** The reply's `invalid` as field → message; anything else gives no messages. */
+export function replyInvalid(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isRecord(value)) return out;
+  for (const [field, message] of Object.entries(value)) {
+    if (typeof message === 'string' && message !== '') out[field] = message;
+  }
+  return out;
+}
+
+/** Seconds from a reply (a number, possibly sent as text), in milliseconds; 0 when unreadable. */
+export function replySecondsAsMs(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n * 1000 : 0;
+}
+
+/**
+ * What a reply to an action says: done (with the server's text to show, when
+ * it sent one rather than a bare `true`), or refused, with its `error` text
+ * and the `invalid` field messages, when it sent them.
+ */
+export type ReplyOutcome =
+  | { done: true; text?: string }
+  | { done: false; error?: string; invalid: Record<string, string> };
+
+export function replyOutcome(reply: unknown): ReplyOutcome {
+  const r = replyRecord(reply);
+  const success = r.success;
+  if (success === true) return { done: true };
+  const text = filledText(success);
+  if (text) return { done: true, text };
+  return { done: false, error: filledText(r.error), invalid: replyInvalid(r.invalid) };
 }

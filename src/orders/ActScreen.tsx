@@ -1,4 +1,3 @@
-import { idSegment } from '../net/replyReaders';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ActScreenProps } from '../app/screenInputs';
 import { CodeField, ResendCode } from '../account/CodeEntry';
@@ -8,7 +7,8 @@ import { useNavigate } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { replyRecord, replyText, useAlive } from '../account/signInShared';
+import { useAlive } from '../app/useAlive';
+import { idSegment, replyRecord, replyText } from '../net/replyReaders';
 import { openActPaymentPage } from './ActPaymentPage';
 import './ActScreen.css';
 

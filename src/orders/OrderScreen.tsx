@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { OrderScreenProps } from '../app/screenInputs';
 import type { City, Order } from '../app/types';
 import { isRecord } from '../app/types';
@@ -9,7 +9,7 @@ import { Modal } from '../app/frame/Modal';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { AppLink } from '../app/frame/AppLink';
 import { IconPencil, IconPlusCircle } from '../app/frame/icons';
-import { useNavigate } from '../app/frame/NavigationContext';
+import { useScreenModel } from '../app/useScreenModel';
 import type { Product } from '../catalogue/Product';
 import { ProductImage } from '../catalogue/ProductImage';
 import { productPath } from '../catalogue/cityPaths';
@@ -28,12 +28,11 @@ import {
   flag,
   permissions,
   readLines,
-  sameId,
   surchargesOf,
   tareOf,
-  textOf,
   type OrderLine,
 } from './orderRecord';
+import { escapeHtml, sameId, textOf } from '../net/replyReaders';
 import './OrderScreen.css';
 
 const rub = (value: number) => formatNumber(value) + ' ₽';
@@ -161,11 +160,6 @@ function Detail({ label, value, onEdit, editLabel }: DetailProps) {
   );
 }
 
-/** Text put into markup: the server's phone and the order number are shown, never read as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => '&#' + ch.charCodeAt(0) + ';');
-}
-
 /** The content-change notice: the order's number and the operator's phone to call. */
 function changeOrderMarkup(order: Order, phone: string): string {
   const number = escapeHtml(textOf(order.id));
@@ -212,28 +206,16 @@ export function orderMenu(model: OrderScreenModel): VNode[] {
 
 /** One order: what, when and where, what it costs, and the changes the backend allows. */
 export function OrderScreen(props: OrderScreenProps) {
-  const navigate = useNavigate();
-  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
-  const latest = useRef({ ...props, navigate });
-  latest.current = { ...props, navigate };
   const nameRef = useRef<HTMLInputElement>(null);
-
-  const [model] = useState(
-    () =>
-      new OrderScreenModel(
-        () => latest.current,
-        () => redraw(undefined),
-        {
-          showMenu: () => latest.current.setBottomMenu(orderMenu(model)),
-          focusName: () => nameRef.current?.focus(),
-        },
-      ),
+  const model = useScreenModel(
+    props,
+    (inputs, changed) =>
+      new OrderScreenModel(inputs, changed, {
+        showMenu: () => inputs().setBottomMenu(orderMenu(model)),
+        focusName: () => nameRef.current?.focus(),
+      }),
+    (m) => m.load(),
   );
-
-  useEffect(() => {
-    model.load();
-    return () => model.dispose();
-  }, [model]);
 
   const { pathname, currentCity, currentCityInfo, currentUser, products, isOffline, addNotice } = props;
   const order = model.order;

@@ -1,5 +1,6 @@
 import { isRecord, type Order } from '../app/types';
 import { readSurcharges, type Surcharge } from '../cart/calculateCart';
+import { textOf } from '../net/replyReaders';
 
 /*
  * The order record of `/order/get`, read defensively: a missing list is an
@@ -72,19 +73,6 @@ export function amount(value: unknown): number {
     return Number.isFinite(n) ? n : 0;
   }
   return 0;
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Two ids are the same when they read as the same number. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || a === false || b === null || b === undefined || b === '' || b === false) {
-    return false;
-  }
-  const x = Number(a);
-  return Number.isFinite(x) && x === Number(b);
 }
 
 function readPaymentOptions(value: unknown): PaymentOption[] {

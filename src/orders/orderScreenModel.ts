@@ -5,11 +5,10 @@ import { handleFailure } from '../app/failureNet';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { isPhoneComplete } from '../account/phoneMask';
-import { replyOutcome } from '../account/profileRecord';
-import { replyRecord, replyText } from '../account/signInShared';
+import { replyOutcome, replyRecord, replyText, sameId, textOf } from '../net/replyReaders';
 import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../cart/deliveryTimes';
 import { repeatLines } from '../catalogue/ExpandedOrderCard';
-import { isOrderDialog, isOrderRecord, sameId, textOf, type OrderDialog } from './orderRecord';
+import { isOrderDialog, isOrderRecord, type OrderDialog } from './orderRecord';
 
 export const LOAD_FAILED = 'Не удалось загрузить заказ';
 export const CANCEL_FAILED = 'Не удалось отменить заказ';
