@@ -5,8 +5,8 @@ import { withoutTransitions } from '../app/entries';
 import { isRecord, type City } from '../app/types';
 import type { AddNotice } from '../app/screenInputs';
 import { endpoints } from '../net/endpoints';
+import { isText } from '../net/replyReaders';
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Addresses that run code or read the device rather than open a page or an app. */
 const LOCAL_SCHEMES = /^(javascript|data|file|blob|about|vbscript|filesystem):/i;
@@ -49,7 +49,7 @@ export function readReturnData(address: string): ReturnData {
   }
   const out: ReturnData = { reset: false };
   if (!isRecord(data)) return out;
-  if (nonEmptyText(data.notice)) out.notice = data.notice;
+  if (isText(data.notice)) out.notice = data.notice;
   if (isCityPath(data.redirect)) out.redirect = data.redirect;
   out.reset = !!data.reset && data.reset !== '0' && data.reset !== 'false';
   return out;

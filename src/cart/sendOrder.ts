@@ -7,7 +7,7 @@ import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { REQUEST_FAILED } from '../net/failureText';
-import { idSegment, webAddress } from '../net/replyReaders';
+import { idSegment, isGiven, isText, webAddress } from '../net/replyReaders';
 import type { CartFunctions } from './cartFunctions';
 
 /** The body of `/order/submit`. */
@@ -58,8 +58,6 @@ export const PAYMENT_PAGE_FAILED = 'Не удалось открыть стра�
 const TRANSITIONS_OFF_MS = 100;
 const PAYMENT_PAGE_DELAY_MS = 100;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function newKey(): string {
   const c = globalThis.crypto;
@@ -113,14 +111,14 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     return;
   }
 
-  if (!present(reply.error)) platform.analytics.reachGoal(isYes(reply.isFirst) ? 'firstOrder' : 'notFirstOrder');
+  if (!isGiven(reply.error)) platform.analytics.reachGoal(isYes(reply.isFirst) ? 'firstOrder' : 'notFirstOrder');
 
   // ids go into the app's own paths: only real ids, each one segment
   const orderSegment = idSegment(reply.id);
   const ordersPath = '/' + city.name + '/auth/profile/orders';
   const orderPath = orderSegment === undefined ? ordersPath : ordersPath + '/' + orderSegment;
   const actSegment = idSegment(reply.clientActId);
-  if (present(reply.clientActId) && (actSegment === undefined || orderSegment === undefined)) {
+  if (isGiven(reply.clientActId) && (actSegment === undefined || orderSegment === undefined)) {
     // an act to sign that cannot be opened: what became of the order is not known
     platform.reporter.report(new Error('order reply with an act id that is not an id'));
     ctx.addNotice(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
@@ -134,16 +132,16 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     ctx.navigate(orderPath + '/act/' + actSegment);
     return;
   }
-  if (present(reply.success)) {
+  if (isGiven(reply.success)) {
     answered();
-    if (nonEmptyText(reply.success)) ctx.addNotice(reply.success);
+    if (isText(reply.success)) ctx.addNotice(reply.success);
     globalState.redirectAfterLogin = orderPath;
     emptyContactForm();
     ctx.cartFunctions.clear();
     ctx.setCurrentUser(undefined, undefined, true);
     return;
   }
-  if (present(reply.redirect)) {
+  if (isGiven(reply.redirect)) {
     const pageUrl = webAddress(reply.redirect);
     if (pageUrl === undefined) {
       // no page to pay on: the cart and the form stay, and the key, for the order may exist
@@ -152,7 +150,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
       return;
     }
     answered();
-    const notice = nonEmptyText(reply.notice) ? reply.notice : undefined;
+    const notice = isText(reply.notice) ? reply.notice : undefined;
     setTimeout(() => {
       // the cart goes only once the page is really open
       if (!openPaymentPage(pageUrl, orderPath, ctx)) {
@@ -167,7 +165,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     return;
   }
   answered();
-  ctx.addNotice(nonEmptyText(reply.error) ? reply.error : REQUEST_FAILED);
+  ctx.addNotice(isText(reply.error) ? reply.error : REQUEST_FAILED);
   ctx.endBusy();
 }
 

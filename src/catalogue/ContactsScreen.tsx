@@ -3,8 +3,8 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { AppLink } from '../app/frame/AppLink';
 import { cityPath } from './cityPaths';
 import './ContactsScreen.css';
+import { isFilledText } from '../net/replyReaders';
 
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** "tel:" address of a phone number as people write it: digits and a leading plus only. */
 export function telHref(phone: string): string {
@@ -19,7 +19,7 @@ export function ContactsScreen({ pathname, currentCity, currentCityInfo }: Conta
     <PageFrame pathname={pathname} className="contacts-screen">
       <h1 class="section-title contacts-title">Контакты</h1>
       <ul class="card contacts-list">
-        {nonEmpty(phone) && (
+        {isFilledText(phone) && (
           <li>
             <a class="contacts-item" href={telHref(phone)}>
               <span class="contacts-item-label">Телефон</span>
@@ -50,7 +50,7 @@ export function AboutScreen({ pathname, currentCityInfo }: ContactsScreenProps) 
       <h1 class="section-title contacts-title">О компании</h1>
       <div class="card contacts-about">
         <p>Доставка питьевой воды и товаров для дома и офиса.</p>
-        {nonEmpty(phone) && (
+        {isFilledText(phone) && (
           <p>
             <a class="contacts-phone tap-extend" href={telHref(phone)}>
               {phone}

@@ -7,8 +7,8 @@ import { ProductCard, fixCardWidthsIn } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { DeliveryDateNote } from './DeliveryDateNote';
 import { productPath } from './cityPaths';
+import { isFilledText } from '../net/replyReaders';
 
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** Blocks the browser has just laid out: their cards' widths are fixed together, before the frame is painted. */
 let laidOut: Element[] = [];
@@ -129,12 +129,12 @@ function ProductBlockContent({ product, count, currentCity, cartFunctions }: Pro
       <div class="product-block-body">
         <AppLink path={path} className="product-block-title">
           <h3 class="product-block-name">{product.name}</h3>
-          {nonEmpty(product.sub_name) && <span class="product-block-subname">{product.sub_name}</span>}
+          {isFilledText(product.sub_name) && <span class="product-block-subname">{product.sub_name}</span>}
         </AppLink>
         <ProductCard product={product} cartFunctions={cartFunctions} currentCity={currentCity} />
-        {nonEmpty(product.bottom_text) && <p class="product-block-bottom">{product.bottom_text}</p>}
+        {isFilledText(product.bottom_text) && <p class="product-block-bottom">{product.bottom_text}</p>}
         <DeliveryDateNote product={product} />
-        {count === 0 && nonEmpty(product.init_show_price_text) && (
+        {count === 0 && isFilledText(product.init_show_price_text) && (
           <p class="hint product-block-hint">{product.init_show_price_text}</p>
         )}
       </div>

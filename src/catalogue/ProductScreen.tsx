@@ -7,8 +7,8 @@ import { ProductCard } from './ProductCard';
 import { DeliveryDateNote } from './DeliveryDateNote';
 import { cityPath } from './cityPaths';
 import './ProductScreen.css';
+import { isFilledText } from '../net/replyReaders';
 
-const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** One product of the catalogue, with its description and the order button. */
 export function ProductScreen({ pathname, params, currentCity, cartFunctions }: ProductScreenProps) {
@@ -36,11 +36,11 @@ export function ProductScreen({ pathname, params, currentCity, cartFunctions }: 
           <ProductImage image={images[0]} name={product.name} currentCity={currentCity} />
         </div>
         <h1 class="product-screen-name">{product.name}</h1>
-        {nonEmpty(product.sub_name) && <p class="product-screen-subname">{product.sub_name}</p>}
+        {isFilledText(product.sub_name) && <p class="product-screen-subname">{product.sub_name}</p>}
         <ProductCard product={product} cartFunctions={cartFunctions} currentCity={currentCity} showToCart />
-        {nonEmpty(product.bottom_text) && <p class="product-screen-bottom">{product.bottom_text}</p>}
+        {isFilledText(product.bottom_text) && <p class="product-screen-bottom">{product.bottom_text}</p>}
         <DeliveryDateNote product={product} />
-        {nonEmpty(product.description) && (
+        {isFilledText(product.description) && (
           <RichText className="product-screen-description" html={product.description} />
         )}
       </article>

@@ -8,6 +8,7 @@ import { RichText } from '../app/frame/RichText';
 import { imageUrl } from './ProductImage';
 import { cityName } from './cityPaths';
 import './ProductSlider.css';
+import { filledText } from '../net/replyReaders';
 
 export interface Slide {
   image?: string;
@@ -16,7 +17,6 @@ export interface Slide {
   link?: string;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 /** The slides of the city's carousel; anything that is not a list of records gives none. */
 export function readSlides(content: unknown): Slide[] {
@@ -25,7 +25,7 @@ export function readSlides(content: unknown): Slide[] {
   for (const item of content) {
     if (!item || typeof item !== 'object') continue;
     const r = item as Record<string, unknown>;
-    const slide: Slide = { image: text(r.image), title: text(r.title), text: text(r.text), link: text(r.link) };
+    const slide: Slide = { image: filledText(r.image), title: filledText(r.title), text: filledText(r.text), link: filledText(r.link) };
     if (slide.image || slide.title || slide.text) slides.push(slide);
   }
   return slides;

@@ -1,6 +1,6 @@
 import { sanitize } from '../app/frame/RichText';
 import { asCoords, type Coords } from '../platform/maps';
-import { escapeHtml } from '../net/replyReaders';
+import { escapeHtml, textOf } from '../net/replyReaders';
 
 export interface PickupPoint {
   coordinates: Coords;
@@ -9,7 +9,6 @@ export interface PickupPoint {
   phone?: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The points of a `/pickup/index` reply; an entry without readable coordinates has no place on the map. */
 export function readPickupPoints(reply: unknown): PickupPoint[] {
@@ -20,8 +19,8 @@ export function readPickupPoints(reply: unknown): PickupPoint[] {
     const r = entry as Record<string, unknown>;
     const coordinates = asCoords(r.coordinates);
     if (!coordinates) continue;
-    const phone = text(r.phone);
-    points.push({ coordinates, name: text(r.name), info: text(r.info), ...(phone ? { phone } : {}) });
+    const phone = textOf(r.phone);
+    points.push({ coordinates, name: textOf(r.name), info: textOf(r.info), ...(phone ? { phone } : {}) });
   }
   return points;
 }

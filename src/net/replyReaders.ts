@@ -38,14 +38,29 @@ export function replyRecord(reply: unknown): Record<string, unknown> {
   return isRecord(reply) ? reply : {};
 }
 
+/** Whether a reply's field is there at all: not missing, null, "" or false. */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+/** Whether a value is a text that is not empty. */
+export function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 /** A text field of a reply, or undefined when it is absent or not a non-empty text. */
 export function replyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return isText(value) ? value : undefined;
+}
+
+/** Whether a value is a text that holds more than spaces. */
+export function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 /** A text that holds more than spaces; anything else is absent. */
 export function filledText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return isFilledText(value) ? value : undefined;
 }
 
 /** A value to show as text: a text as it is, a number written out, anything else "". */

@@ -8,7 +8,7 @@ import { platform } from '../platform/platform';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { useAlive } from '../app/useAlive';
-import { idSegment, replyRecord, replyText } from '../net/replyReaders';
+import { idSegment, isGiven, replyRecord, replyText } from '../net/replyReaders';
 import { openActPaymentPage } from './ActPaymentPage';
 import './ActScreen.css';
 
@@ -21,7 +21,6 @@ export const NEW_CODE_NOTICE_MS = 6000;
 export const PAYMENT_PAGE_DELAY_MS = 2000;
 const TICK_MS = 1000;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
 /**
  * The delivery act of an order: its text and a field for the 4-digit code
@@ -97,7 +96,7 @@ export function ActScreen({ pathname, params, currentCity, addNotice, isOffline 
       changeCode('');
     } else if (tooMany) {
       setLock(tooMany);
-    } else if (present(reply.success)) {
+    } else if (isGiven(reply.success)) {
       const success = replyText(reply.success);
       if (success) addNotice(success);
       const orderSegment = idSegment(reply.orderId);
