@@ -1,14 +1,13 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { globalState } from '../app/globalState';
-import { isRecord, type City, type CityInfo, type CurrentUser } from '../app/types';
-import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
+import { isRecord, type City } from '../app/types';
+import type { CheckoutScreenProps } from '../app/screenInputs';
+import type { ModelInputs } from '../app/useScreenModel';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { sameId } from '../net/replyReaders';
 import { getTarifId, setTarifId } from '../catalogue/tarifs';
-import type { CartLine } from './CartLine';
-import type { CartFunctions } from './cartFunctions';
 import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from './calculateCart';
 import { findWindow, readDeliveryTimes, startKeys } from './deliveryTimes';
 import {
@@ -23,17 +22,13 @@ import { validateFields, type CheckoutField } from './checkoutFields';
 import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 
 /** What the checkout receives from the app, read afresh at every use. */
-export interface CheckoutInputs {
-  currentCity: City | false | undefined;
-  currentCityInfo: CityInfo | undefined;
-  currentUser: CurrentUser | false | undefined;
-  cart: CartLine[];
-  cartFunctions: CartFunctions;
-  addNotice: AddNotice;
-  setCurrentUser: SetCurrentUser;
-  isOffline: boolean;
-  navigate: (path: string) => void;
-}
+/** What the checkout's model reads of the screen's inputs, afresh at every use. */
+export type CheckoutInputs = ModelInputs<
+  Pick<
+    CheckoutScreenProps,
+    'currentCity' | 'currentCityInfo' | 'currentUser' | 'cart' | 'cartFunctions' | 'addNotice' | 'setCurrentUser' | 'isOffline'
+  >
+>;
 
 export const FILL_ALL_FIELDS = 'Пожалуйста, заполните все поля';
 export const ADDRESS_REQUIRED = 'Адрес доставки обязателен к заполнению';

@@ -5,8 +5,9 @@
  * and disposes of it when it closes.
  */
 import { globalState } from '../app/globalState';
-import { isRecord, newRetryControl, type Address, type City, type CityInfo, type CurrentUser } from '../app/types';
-import type { AddNotice } from '../app/screenInputs';
+import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../app/types';
+import type { AddressEditorProps } from '../app/screenInputs';
+import type { ModelInputs } from '../app/useScreenModel';
 import type { RouteParams } from '../app/routes';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -62,17 +63,13 @@ export interface EditorFields {
 }
 
 /** What the editor receives from the app, read afresh at every use. */
-export interface EditorInputs {
-  /** The route's parameters: `address` names the address being edited. */
-  params: RouteParams;
-  currentCity: City | false | undefined;
-  currentCityInfo: CityInfo | undefined;
-  currentUser: CurrentUser | false | undefined;
-  setCurrentUserAddresses: (addresses: CurrentUser['addresses']) => void;
-  addNotice: AddNotice;
-  isOffline: boolean;
-  navigate: (path: string) => void;
-}
+export type EditorInputs = ModelInputs<
+  Pick<
+    AddressEditorProps,
+    // `params.address` names the address being edited
+    'params' | 'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUserAddresses' | 'addNotice' | 'isOffline'
+  >
+>;
 
 /** The address whose id (compared as a number) is the route's `address`, if the customer has it. */
 export function editedAddress(params: RouteParams, user: CurrentUser | false | undefined): Address | undefined {

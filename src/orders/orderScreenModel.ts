@@ -1,4 +1,5 @@
 import type { OrderScreenProps } from '../app/screenInputs';
+import type { ModelInputs } from '../app/useScreenModel';
 import type { Order } from '../app/types';
 import { globalState } from '../app/globalState';
 import { handleFailure } from '../app/failureNet';
@@ -16,9 +17,7 @@ export const NAME_REQUIRED = 'Получатель обязателен к за�
 export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
 export const ADDRESS_REQUIRED = 'Необходимо выбрать адрес';
 
-export interface OrderInputs extends OrderScreenProps {
-  navigate: (path: string) => void;
-}
+export type OrderInputs = ModelInputs<OrderScreenProps>;
 
 export interface OrderScreenHooks {
   /** Puts the screen's bottom menu in the bar, built from the model as it is now. */
