@@ -5,8 +5,8 @@
  * restyles or covers the app.
  */
 import type { Page } from '@playwright/test';
-import { editReply, expect, signedInWithCart, test, toLogin } from './faults';
-import { appPath, notices, openCity, productBlock, toCheckout } from './fixtures';
+import { editReply, expect, signedInWithCart, test } from './faults';
+import { appPath, notices, openCity, productBlock, toCheckout, toLogin } from './fixtures';
 
 const EVIL = 'https://evil.test';
 

@@ -5,8 +5,8 @@
  * are told in our words.
  */
 import type { Page, Route } from '@playwright/test';
-import { BROKEN, breakEndpoint, editReply, expect, test, toLogin, type Broken } from './faults';
-import { appPath, notices, toCheckout } from './fixtures';
+import { BROKEN, breakEndpoint, editReply, expect, test, type Broken } from './faults';
+import { appPath, notices, toCheckout, toLogin } from './fixtures';
 
 const UNKNOWN = /Не удалось узнать, принят ли заказ/;
 const PRICING_FAILED = /Не удалось рассчитать стоимость заказа/;

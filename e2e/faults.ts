@@ -113,13 +113,6 @@ export async function signedInWithCart(page: Page): Promise<void> {
   await expect(page.getByRole('banner')).toContainText('1 250 Б');
 }
 
-/** The login screen of Moscow, signed out, a tarif chosen. */
-export async function toLogin(page: Page): Promise<void> {
-  await openCity(page);
-  await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
-}
-
 /** The stored values the app must not lose. */
 export async function stored(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);

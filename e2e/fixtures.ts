@@ -62,11 +62,18 @@ export async function signInFromHeader(page: Page) {
   await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
 }
 
-/** Opens Москва under the standard tarif and signs the demo customer in from the header; ends on the profile. */
-export async function signIn(page: Page) {
+/** The login screen of Moscow, signed out, a tarif chosen. */
+export async function toLogin(page: Page): Promise<void> {
   await openCity(page);
   await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
-  await signInFromHeader(page);
+  await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+}
+
+/** Opens Москва under the standard tarif and signs the demo customer in from the header; ends on the profile. */
+export async function signIn(page: Page) {
+  await toLogin(page);
+  await signInWithCode(page);
+  await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
 }
 
 /** Signs the demo customer in on the way from the cart; ends on the checkout. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, productBlock, openCity, appPath } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, toLogin } from './fixtures';
 import { checkScreen } from './a11y';
 
 const PHONE_DIGITS = '9991234567';
@@ -42,18 +42,14 @@ test.describe('sign-in', () => {
   });
 
   test('from the header with nothing asked for: lands on the profile', async ({ app: page }) => {
-    await openCity(page);
-    await chooseTarif(page);
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await enterPhone(page);
     await enterCode(page, '123456');
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
   });
 
   test('a wrong code shows the server text under the field', async ({ app: page }) => {
-    await openCity(page);
-    await chooseTarif(page);
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await enterPhone(page);
     await enterCode(page, '000000');
     await expect(page.locator('#verify-code-error')).toHaveText('Неверный код');
@@ -62,9 +58,7 @@ test.describe('sign-in', () => {
   });
 
   test('by password as the demo customer', async ({ app: page }) => {
-    await openCity(page);
-    await chooseTarif(page);
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await page.getByRole('button', { name: 'Войти по паролю от сайта' }).click();
     await page.getByRole('textbox', { name: 'Телефон или e-mail' }).fill('demo@example.ru');
     await page.getByRole('textbox', { name: 'Пароль' }).fill('demo1234');
@@ -78,9 +72,7 @@ test.describe('sign-in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/')) tokens.push({ url: r.url(), token: r.headers()['token'] });
     });
-    await openCity(page);
-    await chooseTarif(page);
-    await page.getByRole('banner').getByRole('link', { name: 'Войти' }).click();
+    await toLogin(page);
     await enterPhone(page);
     await enterCode(page, '123456');
     await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
