@@ -17,6 +17,15 @@ import { MOSCOW, SPB, TOKEN } from './fixtures';
  * The screen test kit: a real AppRoot in Москва with a fake backend, the
  * screens under test drawn as the routes table builds them, and the few
  * things a test looks at (requests, notices) and does (go offline, settle).
+ *
+ * A screen's test opens it with `openScreen({ screens, path, signedIn,
+ * answers })` under fake timers, acts through the testing library, and
+ * calls `settle()` after anything that sends a request or queues work;
+ * `tick(ms)` moves the clock for waits and countdowns. A feature's harness
+ * holds only its fixtures (its customer, its records) and, where every test
+ * starts the same way, a one-line opener over `openScreen`. Fakes of the
+ * device (shell events, a held fetch, the in-app browser, wallets) are in
+ * `fakePlatform`, the cities and the token in `fixtures`.
  */
 
 // screens load on first use in the app; here they are drawn at once
