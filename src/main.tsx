@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { installPlatform } from './platform/platform';
-import { detectPlatform } from './platform/browserPlatform';
+import { detectPlatform } from './platform/detectPlatform';
 import { startApp } from './app/startup';
 import { createHashHistory } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';

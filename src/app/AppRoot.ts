@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
 import { readJson, writeJson } from '../platform/store';
 import { globalState } from './globalState';
@@ -65,8 +66,11 @@ function isRefusal(error: unknown): boolean {
 }
 export const OFFLINE_POLL_MS = 3000;
 
-/** A screen's own bottom menu, as the frame draws it (opaque to the app state). */
-export type BottomMenu = unknown;
+/**
+ * A screen's own row of buttons for the tab bar, drawn as given; '' (what navigation
+ * sets) leaves the tabs in place, while an empty list still replaces them.
+ */
+export type BottomMenu = ComponentChildren;
 
 export interface AppState {
   cities: City[];

@@ -109,7 +109,7 @@ export function TabBar({ route, cartFunctions, currentUser, bottomMenu, currentC
     kind = 'none';
   } else if (hasBottomMenu(bottomMenu)) {
     kind = 'menu';
-    content = <div class="bottom-menu">{bottomMenu as ComponentChildren}</div>;
+    content = <div class="bottom-menu">{bottomMenu}</div>;
   } else {
     kind = 'tabs';
     const city = currentCity ? currentCity.name : '';

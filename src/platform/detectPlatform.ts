@@ -13,7 +13,7 @@ import { createDeviceWallet } from './wallet.device';
 import { createBrowserPush } from './push.browser';
 import { createDevicePush } from './push.device';
 
-/** The facilities of the place the app runs in: the device shell, or a desktop browser. */
+/** The facilities of the place the app runs in: the device shell's plugins when it is there, else a desktop browser's stand-ins. */
 export function detectPlatform(): Platform {
   const device = hasDeviceShell();
   return {
