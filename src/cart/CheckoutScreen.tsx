@@ -3,15 +3,15 @@ import type { CheckoutScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
+import { ChoiceList } from '../app/frame/ChoiceList';
+import { PriceRow } from '../app/frame/PriceRow';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { useScreenModel } from '../app/useScreenModel';
 import { globalState } from '../app/globalState';
-import { formatNumber } from '../app/format';
 import { isRecord } from '../app/types';
 import { getCurrentTarif } from '../catalogue/tarifs';
 import { TarifPicker } from '../catalogue/TarifPicker';
 import { CheckoutModel } from './checkoutModel';
-import type { Surcharge } from './calculateCart';
 import { TimeSlotPicker } from './TimeSlotPicker';
 import { PaymentPicker } from './PaymentPicker';
 import { AutoGrowTextArea } from './AutoGrowTextArea';
@@ -23,22 +23,6 @@ import { IconPlusCircle } from '../app/frame/icons';
 const FIELD_ORDER = ['name', 'phone', 'comment', 'coupon'] as const;
 
 const CALL_ME_LABEL = 'Перед доставкой жду звонка Курьера за 30\u00a0минут';
-
-function bonusText(bonuses: number): string {
-  return (bonuses > 0 ? '+' : '') + formatNumber(bonuses) + ' Б';
-}
-
-function SurchargeRow({ row }: { row: Surcharge }) {
-  return (
-    <div class="checkout-row checkout-surcharge">
-      <span class="checkout-row-label">{row.label}</span>
-      <span class="checkout-row-values">
-        {row.bonuses !== 0 && <span class="checkout-bonuses">{bonusText(row.bonuses)}</span>}
-        {row.price !== false && <span class="checkout-price">{formatNumber(row.price) + ' ₽'}</span>}
-      </span>
-    </div>
-  );
-}
 
 /** The checkout: address, delivery time, payment, contacts, promo code, the server's price, and the order button. */
 export function CheckoutScreen(props: CheckoutScreenProps) {
@@ -146,26 +130,16 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
       >
         <section class="checkout-addresses">
           <h2 class="section-title">Адрес доставки</h2>
-          <div role="radiogroup" aria-label="Адрес доставки">
-            {addresses.map((a, i) => {
-              const chosen = currentAddress !== false && Number(a.id) === Number(currentAddress);
-              return (
-                <div key={String(a.id) + ':' + i} class="checkout-address">
-                  <button
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen}
-                    class={'card checkout-address-choice' + (chosen ? ' chosen' : '')}
-                    onClick={() => model.chooseAddress(a.id)}
-                  >
-                    <span class="radio-mark" aria-hidden="true" />
-                    <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>
-                  </button>
-                  {chosen && fieldError('address_id')}
-                </div>
-              );
-            })}
-          </div>
+          <ChoiceList
+            label="Адрес доставки"
+            items={addresses}
+            keyOf={(a) => a.id}
+            isChosen={(a) => currentAddress !== false && Number(a.id) === Number(currentAddress)}
+            onChoose={(a) => model.chooseAddress(a.id)}
+            after={(_, chosen) => chosen && fieldError('address_id')}
+          >
+            {(a) => <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>}
+          </ChoiceList>
           <a class="add-link" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
             <IconPlusCircle />
             <span>Добавить адрес доставки</span>
@@ -268,30 +242,28 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         ) : null}
 
         {model.pricingFailed ? (
-          <div class="checkout-row checkout-unpriced" role="status">
-            <span class="checkout-row-label">Стоимость не рассчитана</span>
+          <PriceRow label="Стоимость не рассчитана" className="checkout-unpriced" role="status">
             <button type="button" class="btn-secondary" disabled={isOffline || busy} onClick={() => model.calculateCart()}>
               Пересчитать
             </button>
-          </div>
+          </PriceRow>
         ) : null}
 
         {!model.pricingFailed && f.surcharges.length > 0 && (
           <div class="checkout-surcharges">
             {f.surcharges.map((row, i) => (
-              <SurchargeRow key={i} row={row} />
+              <PriceRow key={i} label={row.label} bonuses={row.bonuses} price={row.price} className="checkout-surcharge" />
             ))}
           </div>
         )}
 
         {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
-          <div class="checkout-row checkout-total">
-            <span class="checkout-row-label">Итого:</span>
-            <span class="checkout-row-values">
-              {totalBonuses > 0 && <span class="checkout-bonuses">{'+' + formatNumber(totalBonuses) + ' Б'}</span>}
-              <span class="checkout-price">{formatNumber(totalPrice) + ' ₽'}</span>
-            </span>
-          </div>
+          <PriceRow
+            label="Итого:"
+            bonuses={totalBonuses > 0 ? totalBonuses : 0}
+            price={totalPrice}
+            className="price-total checkout-total"
+          />
         )}
 
         <button

@@ -1,3 +1,4 @@
+import { ChoiceList } from '../app/frame/ChoiceList';
 import { PAYMENT_CARD_ONLINE, type PaymentType } from './paymentTypes';
 import './PaymentPicker.css';
 
@@ -17,27 +18,24 @@ export function PaymentPicker(props: PaymentPickerProps) {
   return (
     <section class="payment-picker">
       <h2 class="section-title">Способ оплаты</h2>
-      <div class="payment-picker-list" role="radiogroup" aria-label="Способ оплаты">
-        {typesOfPayment.map((t, i) => {
-          const chosen = t.type === Number(currentTypeOfPayment);
-          return (
-            <button
-              type="button"
-              key={String(t.type) + ':' + i}
-              role="radio"
-              aria-checked={chosen}
-              class={'card payment-picker-item' + (chosen ? ' chosen' : '')}
-              onClick={() => props.setTypeOfPayment(t.type)}
-            >
-              {t.image ? <img class="payment-picker-image" src={t.image} alt="" /> : null}
-              <span class="payment-picker-text">
-                <span class="payment-picker-label">{t.label}</span>
-                {t.note ? <span class="hint payment-picker-note">{t.note}</span> : null}
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      <ChoiceList
+        label="Способ оплаты"
+        items={typesOfPayment}
+        keyOf={(t) => t.type}
+        isChosen={(t) => t.type === Number(currentTypeOfPayment)}
+        onChoose={(t) => props.setTypeOfPayment(t.type)}
+        noMark
+      >
+        {(t) => (
+          <>
+            {t.image ? <img class="payment-picker-image" src={t.image} alt="" /> : null}
+            <span class="payment-picker-text">
+              <span class="payment-picker-label">{t.label}</span>
+              {t.note ? <span class="hint payment-picker-note">{t.note}</span> : null}
+            </span>
+          </>
+        )}
+      </ChoiceList>
       {showSaveCard && (
         <label class="switch-row payment-picker-save-card">
           <span>Запомнить карту для быстрой оплаты</span>

@@ -8,6 +8,9 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { AppLink } from '../app/frame/AppLink';
+import { Amounts } from '../app/frame/Amounts';
+import { ChoiceList } from '../app/frame/ChoiceList';
+import { PriceRow } from '../app/frame/PriceRow';
 import { IconPencil, IconPlusCircle } from '../app/frame/icons';
 import { useScreenModel } from '../app/useScreenModel';
 import type { Product } from '../catalogue/Product';
@@ -18,7 +21,6 @@ import { addressLine } from '../account/profileRecord';
 import { TimeSlotPicker } from '../cart/TimeSlotPicker';
 import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
 import { PhoneInput } from '../cart/PhoneInput';
-import type { Surcharge } from '../cart/calculateCart';
 import { EditModal } from '../account/EditModal';
 import { ShareLink } from '../account/ShareLink';
 import { OrderScreenModel } from './orderScreenModel';
@@ -42,16 +44,6 @@ function PencilButton({ label, onClick }: { label: string; onClick: () => void }
     <button type="button" class="icon-button" aria-label={label} title={label} onClick={onClick}>
       <IconPencil size={20} />
     </button>
-  );
-}
-
-/** "+40 Б 1 250 ₽": a block's or the order's bonus points (when any) and amount. */
-function Totals({ bonuses, cost }: { bonuses: number; cost: number }) {
-  return (
-    <span class="order-values">
-      {bonuses > 0 && <span class="order-bonuses">{'+' + formatNumber(bonuses) + ' Б'}</span>}
-      <span class="order-price">{rub(cost)}</span>
-    </span>
   );
 }
 
@@ -80,7 +72,7 @@ function ProductRow({ line, currentCity, products }: ProductRowProps) {
         {linked('order-line-name tap-extend', line.name)}
         {line.subName && linked('order-line-sub tap-extend', line.subName)}
         <span class="order-line-figures">
-          {line.bonusSum > 0 && <span class="order-bonuses">{'+' + String(line.bonusSum) + ' Б'}</span>}
+          {line.bonusSum > 0 && <span class="amounts-bonuses">{'+' + String(line.bonusSum) + ' Б'}</span>}
           <span class="order-line-count">{line.count + ' x ' + rub(line.price)}</span>
         </span>
       </div>
@@ -118,25 +110,11 @@ function LinesBlock({ title, lines, onChange, changeLabel, children }: BlockProp
     <section class="card order-block">
       <div class="order-block-head">
         <h2 class="order-block-title">{title}</h2>
-        <Totals bonuses={bonuses} cost={cost} />
+        <Amounts bonuses={bonuses > 0 ? bonuses : 0} price={cost} />
         {onChange && <PencilButton label={changeLabel} onClick={onChange} />}
       </div>
       <ul class="order-lines">{children}</ul>
     </section>
-  );
-}
-
-function SurchargeLine({ row }: { row: Surcharge }) {
-  return (
-    <div class="order-row order-surcharge">
-      <span class="order-row-label">{row.label}</span>
-      <span class="order-values">
-        {row.bonuses !== 0 && (
-          <span class="order-bonuses">{(row.bonuses > 0 ? '+' : '') + formatNumber(row.bonuses) + ' Б'}</span>
-        )}
-        {row.price !== false && <span class="order-price">{rub(row.price)}</span>}
-      </span>
-    </div>
   );
 }
 
@@ -300,13 +278,15 @@ export function OrderScreen(props: OrderScreenProps) {
 
         <div class="order-closing">
           {surcharges.map((row, i) => (
-            <SurchargeLine key={i} row={row} />
+            <PriceRow key={i} label={row.label} bonuses={row.bonuses} price={row.price} className="order-surcharge" />
           ))}
           {Number.isFinite(sum) && sum !== 0 && (
-            <div class="order-row order-total">
-              <span class="order-row-label">Итого:</span>
-              <Totals bonuses={Number.isFinite(bonuses) ? bonuses : 0} cost={sum} />
-            </div>
+            <PriceRow
+              label="Итого:"
+              bonuses={Number.isFinite(bonuses) && bonuses > 0 ? bonuses : 0}
+              price={sum}
+              className="price-total order-total"
+            />
           )}
         </div>
       </div>
@@ -404,24 +384,16 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить адрес</h2>
-          <div role="radiogroup" aria-label="Адрес доставки" class="order-choices">
-            {addresses.map((a, i) => {
-              const chosen = sameId(a.id, model.newAddressId);
-              return (
-                <button
-                  key={String(a.id) + ':' + i}
-                  type="button"
-                  role="radio"
-                  aria-checked={chosen}
-                  class={'order-choice' + (chosen ? ' chosen' : '')}
-                  onClick={() => model.chooseAddress(a.id)}
-                >
-                  <span class="radio-mark" aria-hidden="true" />
-                  <span>{addressLine(a)}</span>
-                </button>
-              );
-            })}
-          </div>
+          <ChoiceList
+            label="Адрес доставки"
+            look="outlined"
+            items={addresses}
+            keyOf={(a) => a.id}
+            isChosen={(a) => sameId(a.id, model.newAddressId)}
+            onChoose={(a) => model.chooseAddress(a.id)}
+          >
+            {(a) => <span>{addressLine(a)}</span>}
+          </ChoiceList>
           <a
             class="add-link"
             href={'#/' + (currentCity ? currentCity.name : '') + '/auth/profile/orders/add/address'}
@@ -445,24 +417,16 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить тип оплаты</h2>
-          <div role="radiogroup" aria-label="Способ оплаты" class="order-choices">
-            {can.payment.map((option, i) => {
-              const chosen = sameId(option.type, model.payment);
-              return (
-                <button
-                  key={String(option.type) + ':' + i}
-                  type="button"
-                  role="radio"
-                  aria-checked={chosen}
-                  class={'order-choice' + (chosen ? ' chosen' : '')}
-                  onClick={() => model.choosePayment(option.type)}
-                >
-                  <span class="radio-mark" aria-hidden="true" />
-                  <span>{option.label}</span>
-                </button>
-              );
-            })}
-          </div>
+          <ChoiceList
+            label="Способ оплаты"
+            look="outlined"
+            items={can.payment}
+            keyOf={(option) => option.type}
+            isChosen={(option) => sameId(option.type, model.payment)}
+            onChoose={(option) => model.choosePayment(option.type)}
+          >
+            {(option) => <span>{option.label}</span>}
+          </ChoiceList>
         </EditModal>
       )}
 
