@@ -1,9 +1,10 @@
 import type { RefObject } from 'preact';
+import { Field } from '../app/frame/Field';
 
 export interface FormFieldProps {
   id: string;
   name: string;
-  type: 'text' | 'password';
+  type: 'text' | 'password' | 'email';
   placeholder: string;
   value: string;
   message: string | undefined;
@@ -14,31 +15,34 @@ export interface FormFieldProps {
   onBlur: () => void;
 }
 
-/** One field of a sign-in form with its message under it. */
+/** One text field of an account form (sign-in, profile data) with its message under it. */
 export function FormField(props: FormFieldProps) {
-  const { id, message } = props;
-  const attrs = {
-    ref: props.inputRef,
-    id,
-    name: props.name,
-    placeholder: props.placeholder,
-    'aria-label': props.placeholder,
-    autoComplete: props.autoComplete,
-    'aria-invalid': message ? true : undefined,
-    'aria-describedby': message ? id + '-error' : undefined,
-    value: props.value,
-    disabled: props.disabled,
-    onInput: (e: Event) => props.onInput((e.currentTarget as HTMLInputElement).value),
-    onBlur: props.onBlur,
-  };
+  const { id, type } = props;
   return (
-    <div class={'field' + (message ? ' invalid' : '')} data-label={props.placeholder}>
-      {props.type === 'password' ? <input type="password" {...attrs} /> : <input type="text" {...attrs} />}
-      {message && (
-        <div class="field-error" id={id + '-error'}>
-          {message}
-        </div>
-      )}
-    </div>
+    <Field label={props.placeholder} id={id} message={props.message}>
+      {(aria) => {
+        const attrs = {
+          ...aria,
+          ref: props.inputRef,
+          id,
+          name: props.name,
+          placeholder: props.placeholder,
+          'aria-label': props.placeholder,
+          autoComplete: props.autoComplete,
+          value: props.value,
+          disabled: props.disabled,
+          onInput: (e: Event) => props.onInput((e.currentTarget as HTMLInputElement).value),
+          onBlur: props.onBlur,
+        };
+        // the input's own typing tells the keyboard and password managers what it holds
+        return type === 'password' ? (
+          <input type="password" {...attrs} />
+        ) : type === 'email' ? (
+          <input type="email" {...attrs} />
+        ) : (
+          <input type="text" {...attrs} />
+        );
+      }}
+    </Field>
   );
 }

@@ -11,6 +11,7 @@ import { isPhoneComplete, usePhoneMask } from './phoneMask';
 import { useAlive } from '../app/useAlive';
 import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
+import { Field } from '../app/frame/Field';
 import './signIn.css';
 
 export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
@@ -91,26 +92,23 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
       <form class="sign-in-form" onSubmit={submit} noValidate>
         <h1 class="sign-in-heading">Введите свой номер телефона</h1>
         <p class="sign-in-subheading">чтобы войти или зарегистрироваться</p>
-        <div class={'field' + (invalid.phone ? ' invalid' : '')} data-label="Телефон">
-          <input
-            ref={phoneInput}
-            type="tel"
-            inputMode="tel"
-            name="phone"
-            autoComplete="tel"
-            placeholder="Телефон"
-            aria-label="Телефон"
-            aria-invalid={invalid.phone ? true : undefined}
-            aria-describedby={invalid.phone ? 'login-phone-error' : undefined}
-            disabled={isOffline}
-            onBlur={() => setInvalid(validatePhone(phone.current))}
-          />
-          {invalid.phone && (
-            <div class="field-error" id="login-phone-error">
-              {invalid.phone}
-            </div>
+        <Field label="Телефон" id="login-phone" message={invalid.phone}>
+          {(aria) => (
+            <input
+              {...aria}
+              ref={phoneInput}
+              type="tel"
+              inputMode="tel"
+              id="login-phone"
+              name="phone"
+              autoComplete="tel"
+              placeholder="Телефон"
+              aria-label="Телефон"
+              disabled={isOffline}
+              onBlur={() => setInvalid(validatePhone(phone.current))}
+            />
           )}
-        </div>
+        </Field>
         <button type="submit" class={'btn sign-in-submit' + busy} disabled={isOffline || isLoading} aria-busy={isLoading}>
           Продолжить
         </button>

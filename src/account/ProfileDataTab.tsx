@@ -9,6 +9,7 @@ import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { EditModal } from './EditModal';
 import { ShareLink } from './ShareLink';
+import { FormField } from './FormField';
 import { filledText, replyOutcome } from '../net/replyReaders';
 import { useAlive } from '../app/useAlive';
 import './ProfileDataTab.css';
@@ -132,34 +133,21 @@ export function ProfileDataTab({ currentUser, isOffline, addNotice, setCurrentUs
   const storedName = filledText(currentUser.name);
   const storedEmail = filledText(currentUser.email);
 
-  const field = (which: Field) => {
-    const message = invalid[which] || undefined;
-    const id = 'profile-' + which;
-    const attrs = {
-      ref: refs[which],
-      id,
-      name: which,
-      placeholder: which === 'email' ? 'E-mail' : 'Имя',
-      'aria-label': which === 'email' ? 'E-mail' : 'Имя',
-      autoComplete: which === 'email' ? 'email' : 'name',
-      value: which === 'email' ? email : name,
-      disabled: isOffline,
-      'aria-invalid': message ? true : undefined,
-      'aria-describedby': message ? id + '-error' : undefined,
-      onInput: (e: Event) => type(which, (e.currentTarget as HTMLInputElement).value),
-      onBlur: () => void check(which),
-    };
-    return (
-      <div class={'field' + (message ? ' invalid' : '')} data-label={attrs.placeholder}>
-        {which === 'email' ? <input type="email" {...attrs} /> : <input type="text" {...attrs} />}
-        {message && (
-          <div class="field-error" id={id + '-error'}>
-            {message}
-          </div>
-        )}
-      </div>
-    );
-  };
+  const field = (which: Field) => (
+    <FormField
+      id={'profile-' + which}
+      name={which}
+      type={which === 'email' ? 'email' : 'text'}
+      placeholder={which === 'email' ? 'E-mail' : 'Имя'}
+      autoComplete={which === 'email' ? 'email' : 'name'}
+      value={which === 'email' ? email : name}
+      message={invalid[which] || undefined}
+      disabled={isOffline}
+      inputRef={refs[which]}
+      onInput={(value) => type(which, value)}
+      onBlur={() => void check(which)}
+    />
+  );
 
   const row = (value: string | undefined, empty: string, edit: string, dialog: Dialog) => (
     <li class="card profile-data-item">

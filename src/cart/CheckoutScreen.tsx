@@ -5,6 +5,7 @@ import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
 import { ChoiceList } from '../app/frame/ChoiceList';
 import { PriceRow } from '../app/frame/PriceRow';
+import { Field, type FieldAria } from '../app/frame/Field';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { useScreenModel } from '../app/useScreenModel';
 import { globalState } from '../app/globalState';
@@ -61,19 +62,13 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   const totalPrice = Number(f.totalPrice);
   const totalBonuses = Number(f.totalBonuses);
 
-  const fieldProps = (name: 'name' | 'phone' | 'comment' | 'coupon') => ({
+  const fieldProps = (name: 'name' | 'phone' | 'comment' | 'coupon', aria: FieldAria) => ({
+    ...aria,
+    id: 'checkout-' + name,
     name,
     disabled: isOffline,
-    'aria-invalid': f.invalid[name] ? ('true' as const) : undefined,
-    'aria-describedby': f.invalid[name] ? 'checkout-error-' + name : undefined,
     onBlur: () => model.leave(name),
   });
-  const fieldError = (name: string) =>
-    f.invalid[name] ? (
-      <span class="field-error" id={'checkout-error-' + name}>
-        {f.invalid[name]}
-      </span>
-    ) : null;
 
   const addAddress = (e: Event) => {
     e.preventDefault();
@@ -136,7 +131,13 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
             keyOf={(a) => a.id}
             isChosen={(a) => currentAddress !== false && Number(a.id) === Number(currentAddress)}
             onChoose={(a) => model.chooseAddress(a.id)}
-            after={(_, chosen) => chosen && fieldError('address_id')}
+            after={(_, chosen) =>
+              chosen && f.invalid.address_id ? (
+                <div class="field-error" id="checkout-address_id-error">
+                  {f.invalid.address_id}
+                </div>
+              ) : null
+            }
           >
             {(a) => <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>}
           </ChoiceList>
@@ -170,36 +171,39 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
 
         <section class="checkout-contacts">
           <h2 class="section-title">Контактные данные</h2>
-          <div class={'field' + (f.invalid.name ? ' invalid' : '')} data-label="Имя">
-            <input
-              {...fieldProps('name')}
-              type="text"
-              placeholder="Имя"
-              autoComplete="name"
-              value={f.name}
-              onInput={(e) => model.edit('name', e.currentTarget.value)}
-            />
-            {fieldError('name')}
-          </div>
-          <div class={'field' + (f.invalid.phone ? ' invalid' : '')} data-label="Телефон">
-            <PhoneInput
-              {...fieldProps('phone')}
-              placeholder="Телефон"
-              initial={f.phone}
-              onValue={(value) => model.edit('phone', value)}
-            />
-            {fieldError('phone')}
-          </div>
-          <div class={'field' + (f.invalid.comment ? ' invalid' : '')} data-label="Комментарий">
-            <AutoGrowTextArea
-              {...fieldProps('comment')}
-              placeholder="Комментарий"
-              rows={1}
-              value={f.comment}
-              onInput={(e) => model.edit('comment', e.currentTarget.value)}
-            />
-            {fieldError('comment')}
-          </div>
+          <Field label="Имя" id="checkout-name" message={f.invalid.name}>
+            {(aria) => (
+              <input
+                {...fieldProps('name', aria)}
+                type="text"
+                placeholder="Имя"
+                autoComplete="name"
+                value={f.name}
+                onInput={(e) => model.edit('name', e.currentTarget.value)}
+              />
+            )}
+          </Field>
+          <Field label="Телефон" id="checkout-phone" message={f.invalid.phone}>
+            {(aria) => (
+              <PhoneInput
+                {...fieldProps('phone', aria)}
+                placeholder="Телефон"
+                initial={f.phone}
+                onValue={(value) => model.edit('phone', value)}
+              />
+            )}
+          </Field>
+          <Field label="Комментарий" id="checkout-comment" message={f.invalid.comment}>
+            {(aria) => (
+              <AutoGrowTextArea
+                {...fieldProps('comment', aria)}
+                placeholder="Комментарий"
+                rows={1}
+                value={f.comment}
+                onInput={(e) => model.edit('comment', e.currentTarget.value)}
+              />
+            )}
+          </Field>
         </section>
 
         <label class="switch-row checkout-call-me">
@@ -221,17 +225,18 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         {!f.disableCoupons && (
           <section class="checkout-coupon">
             <h2 class="section-title">Промокод</h2>
-            <div class={'field' + (f.invalid.coupon ? ' invalid' : '')} data-label="Промокод">
-              <input
-                {...fieldProps('coupon')}
-                type="text"
-                placeholder="Промокод"
-                autoComplete="off"
-                value={f.coupon}
-                onInput={(e) => model.edit('coupon', e.currentTarget.value)}
-              />
-              {fieldError('coupon')}
-            </div>
+            <Field label="Промокод" id="checkout-coupon" message={f.invalid.coupon}>
+              {(aria) => (
+                <input
+                  {...fieldProps('coupon', aria)}
+                  type="text"
+                  placeholder="Промокод"
+                  autoComplete="off"
+                  value={f.coupon}
+                  onInput={(e) => model.edit('coupon', e.currentTarget.value)}
+                />
+              )}
+            </Field>
           </section>
         )}
 

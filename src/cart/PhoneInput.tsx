@@ -2,10 +2,11 @@ import { useRef } from 'preact/hooks';
 import { usePhoneMask } from '../account/phoneMask';
 
 export interface PhoneInputProps {
+  id?: string;
   name?: string;
   placeholder?: string;
   disabled?: boolean;
-  'aria-invalid'?: 'true';
+  'aria-invalid'?: true;
   'aria-describedby'?: string;
   onBlur?: () => void;
   /** The number shown first, in the form "+7 (999) 999-99-99". */

@@ -3,6 +3,7 @@ import type { AddressEditorProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { RichText } from '../app/frame/RichText';
+import { Field } from '../app/frame/Field';
 import { useScreenModel } from '../app/useScreenModel';
 import { AddressEditorModel, type TextField } from './addressEditorModel';
 import { useMapAreaHeight } from './mapArea';
@@ -101,53 +102,49 @@ export function AddressEditor(props: AddressEditorProps) {
   const input = (name: TextField) => {
     const message = f.invalid[name];
     const id = 'address-' + name;
+    const suggestions = name === 'street' && f.streetSuggestions.length > 0 && (
+      <ul class="address-suggestions" aria-label="Подсказки">
+        {f.streetSuggestions.map((value, i) => (
+          <li key={i + ':' + value}>
+            <button
+              type="button"
+              class="address-suggestion"
+              // the street field keeps the focus: the tap lands before the list is emptied
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => model.chooseSuggestion(value)}
+            >
+              {value}
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
     return (
-      <div class={'field address-field-' + name + (message ? ' invalid' : '')} data-label={PLACEHOLDERS[name]}>
-        <input
-          type="text"
-          id={id}
-          name={name}
-          placeholder={PLACEHOLDERS[name]}
-          aria-label={PLACEHOLDERS[name]}
-          aria-invalid={message ? true : undefined}
-          aria-describedby={message ? id + '-error' : undefined}
-          autoComplete="off"
-          autoCorrect="off"
-          enterKeyHint="go"
-          value={f[name]}
-          disabled={disabled}
-          onInput={(e) => model.handleInputChange(name, e.currentTarget.value)}
-          onBlur={() => model.validateFields(name)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              model.submit();
-            }
-          }}
-        />
-        {message && (
-          <div class="field-error" id={id + '-error'}>
-            {message}
-          </div>
+      <Field label={PLACEHOLDERS[name]} id={id} message={message} className={'address-field-' + name} after={suggestions}>
+        {(aria) => (
+          <input
+            {...aria}
+            type="text"
+            id={id}
+            name={name}
+            placeholder={PLACEHOLDERS[name]}
+            aria-label={PLACEHOLDERS[name]}
+            autoComplete="off"
+            autoCorrect="off"
+            enterKeyHint="go"
+            value={f[name]}
+            disabled={disabled}
+            onInput={(e) => model.handleInputChange(name, e.currentTarget.value)}
+            onBlur={() => model.validateFields(name)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                model.submit();
+              }
+            }}
+          />
         )}
-        {name === 'street' && f.streetSuggestions.length > 0 && (
-          <ul class="address-suggestions" aria-label="Подсказки">
-            {f.streetSuggestions.map((value, i) => (
-              <li key={i + ':' + value}>
-                <button
-                  type="button"
-                  class="address-suggestion"
-                  // the street field keeps the focus: the tap lands before the list is emptied
-                  onMouseDown={(e) => e.preventDefault()}
-                  onClick={() => model.chooseSuggestion(value)}
-                >
-                  {value}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
+      </Field>
     );
   };
 

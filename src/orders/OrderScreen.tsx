@@ -11,6 +11,7 @@ import { AppLink } from '../app/frame/AppLink';
 import { Amounts } from '../app/frame/Amounts';
 import { ChoiceList } from '../app/frame/ChoiceList';
 import { PriceRow } from '../app/frame/PriceRow';
+import { Field } from '../app/frame/Field';
 import { IconPencil, IconPlusCircle } from '../app/frame/icons';
 import { useScreenModel } from '../app/useScreenModel';
 import type { Product } from '../catalogue/Product';
@@ -321,27 +322,24 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить получателя</h2>
-          <div class={'field' + (model.invalid.name ? ' invalid' : '')} data-label="Получатель">
-            <input
-              ref={nameRef}
-              type="text"
-              name="name"
-              placeholder="Получатель"
-              aria-label="Получатель"
-              autoComplete="name"
-              value={model.name}
-              disabled={isOffline}
-              aria-invalid={model.invalid.name ? 'true' : undefined}
-              aria-describedby={model.invalid.name ? 'order-error-name' : undefined}
-              onInput={(e) => model.editName(e.currentTarget.value)}
-              onBlur={model.validateName}
-            />
-            {model.invalid.name && (
-              <span class="field-error" id="order-error-name">
-                {model.invalid.name}
-              </span>
+          <Field label="Получатель" id="order-name" message={model.invalid.name}>
+            {(aria) => (
+              <input
+                {...aria}
+                ref={nameRef}
+                type="text"
+                id="order-name"
+                name="name"
+                placeholder="Получатель"
+                aria-label="Получатель"
+                autoComplete="name"
+                value={model.name}
+                disabled={isOffline}
+                onInput={(e) => model.editName(e.currentTarget.value)}
+                onBlur={model.validateName}
+              />
             )}
-          </div>
+          </Field>
         </EditModal>
       )}
 
@@ -354,24 +352,21 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить телефон</h2>
-          <div class={'field' + (model.invalid.phone ? ' invalid' : '')} data-label="Телефон">
-            <PhoneInput
-              key={model.loads}
-              name="phone"
-              placeholder="Телефон"
-              disabled={isOffline}
-              aria-invalid={model.invalid.phone ? 'true' : undefined}
-              aria-describedby={model.invalid.phone ? 'order-error-phone' : undefined}
-              initial={model.phone}
-              onValue={model.editPhone}
-              onBlur={model.validatePhone}
-            />
-            {model.invalid.phone && (
-              <span class="field-error" id="order-error-phone">
-                {model.invalid.phone}
-              </span>
+          <Field label="Телефон" id="order-phone" message={model.invalid.phone}>
+            {(aria) => (
+              <PhoneInput
+                {...aria}
+                key={model.loads}
+                id="order-phone"
+                name="phone"
+                placeholder="Телефон"
+                disabled={isOffline}
+                initial={model.phone}
+                onValue={model.editPhone}
+                onBlur={model.validatePhone}
+              />
             )}
-          </div>
+          </Field>
         </EditModal>
       )}
 
@@ -439,17 +434,20 @@ export function OrderScreen(props: OrderScreenProps) {
           isLoading={busy}
         >
           <h2>Изменить комментарий</h2>
-          <div class="field" data-label="Комментарий">
-            <AutoGrowTextArea
-              name="comment"
-              placeholder="Комментарий"
-              aria-label="Комментарий"
-              rows={1}
-              value={model.comment}
-              disabled={isOffline}
-              onInput={(e) => model.editComment(e.currentTarget.value)}
-            />
-          </div>
+          <Field label="Комментарий" id="order-comment">
+            {() => (
+              <AutoGrowTextArea
+                id="order-comment"
+                name="comment"
+                placeholder="Комментарий"
+                aria-label="Комментарий"
+                rows={1}
+                value={model.comment}
+                disabled={isOffline}
+                onInput={(e) => model.editComment(e.currentTarget.value)}
+              />
+            )}
+          </Field>
         </EditModal>
       )}
 
