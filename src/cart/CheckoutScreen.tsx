@@ -70,6 +70,21 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     onBlur: () => model.leave(name),
   });
 
+  const textField = (name: 'name' | 'coupon', label: string, autoComplete: string) => (
+    <Field label={label} id={'checkout-' + name} message={f.invalid[name]}>
+      {(aria) => (
+        <input
+          {...fieldProps(name, aria)}
+          type="text"
+          placeholder={label}
+          autoComplete={autoComplete}
+          value={f[name]}
+          onInput={(e) => model.edit(name, e.currentTarget.value)}
+        />
+      )}
+    </Field>
+  );
+
   const addAddress = (e: Event) => {
     e.preventDefault();
     globalState.redirectAfterAddress = '/' + cityName + '/cart/submit';
@@ -171,18 +186,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
 
         <section class="checkout-contacts">
           <h2 class="section-title">Контактные данные</h2>
-          <Field label="Имя" id="checkout-name" message={f.invalid.name}>
-            {(aria) => (
-              <input
-                {...fieldProps('name', aria)}
-                type="text"
-                placeholder="Имя"
-                autoComplete="name"
-                value={f.name}
-                onInput={(e) => model.edit('name', e.currentTarget.value)}
-              />
-            )}
-          </Field>
+          {textField('name', 'Имя', 'name')}
           <Field label="Телефон" id="checkout-phone" message={f.invalid.phone}>
             {(aria) => (
               <PhoneInput
@@ -225,18 +229,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         {!f.disableCoupons && (
           <section class="checkout-coupon">
             <h2 class="section-title">Промокод</h2>
-            <Field label="Промокод" id="checkout-coupon" message={f.invalid.coupon}>
-              {(aria) => (
-                <input
-                  {...fieldProps('coupon', aria)}
-                  type="text"
-                  placeholder="Промокод"
-                  autoComplete="off"
-                  value={f.coupon}
-                  onInput={(e) => model.edit('coupon', e.currentTarget.value)}
-                />
-              )}
-            </Field>
+            {textField('coupon', 'Промокод', 'off')}
           </section>
         )}
 
