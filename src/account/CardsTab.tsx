@@ -49,9 +49,9 @@ function NoCards({ currentCity }: { currentCity: City }) {
   return (
     <div class="cards-empty">
       <svg class="cards-empty-picture" viewBox="0 0 96 64" aria-hidden="true" focusable="false">
-        <rect x="4" y="6" width="88" height="52" rx="8" fill="#eef5fb" stroke="#0a7fd4" stroke-width="2" />
-        <rect x="4" y="16" width="88" height="10" fill="#cfe3f4" />
-        <rect x="14" y="38" width="26" height="6" rx="3" fill="#cfe3f4" />
+        <rect class="pic-ground pic-line" x="4" y="6" width="88" height="52" rx="8" stroke-width="2" />
+        <rect class="pic-tint" x="4" y="16" width="88" height="10" />
+        <rect class="pic-tint" x="14" y="38" width="26" height="6" rx="3" />
       </svg>
       <p class="cards-empty-title">Сохранённых карт нет</p>
       <p class="hint">Карта сохранится, когда вы оплатите заказ онлайн и попросите её запомнить.</p>

@@ -29,9 +29,9 @@ export function ratingGiven(stars: unknown): boolean {
 function CourierPicture() {
   return (
     <svg class="feedback-photo" viewBox="0 0 96 96" role="img" aria-label="Курьер" focusable="false">
-      <circle cx="48" cy="48" r="48" fill="#eef5fb" />
-      <circle cx="48" cy="38" r="16" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
-      <path d="M20 82a28 28 0 0 1 56 0" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
+      <circle class="pic-ground" cx="48" cy="48" r="48" />
+      <circle class="pic-tint pic-line" cx="48" cy="38" r="16" stroke-width="3" />
+      <path class="pic-tint pic-line" d="M20 82a28 28 0 0 1 56 0" stroke-width="3" />
     </svg>
   );
 }
@@ -39,8 +39,8 @@ function CourierPicture() {
 function ThanksPicture() {
   return (
     <svg class="feedback-thanks-picture" viewBox="0 0 120 96" aria-hidden="true" focusable="false">
-      <path d="M60 8c-14 20-28 36-28 52a28 28 0 0 0 56 0c0-16-14-32-28-52z" fill="#cfe3f4" stroke="#0a7fd4" stroke-width="3" />
-      <path d="M47 60l9 9 18-19" fill="none" stroke="#0a7fd4" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
+      <path class="pic-tint pic-line" d="M60 8c-14 20-28 36-28 52a28 28 0 0 0 56 0c0-16-14-32-28-52z" stroke-width="3" />
+      <path class="pic-line" d="M47 60l9 9 18-19" fill="none" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
     </svg>
   );
 }

@@ -40,12 +40,11 @@ function EmptyOrders({ currentCity }: { currentCity: City }) {
   return (
     <div class="orders-empty">
       <svg class="orders-empty-picture" viewBox="0 0 96 96" aria-hidden="true" focusable="false">
-        <rect x="18" y="14" width="60" height="72" rx="8" fill="#eef5fb" stroke="#0a6fc2" stroke-width="3" />
-        <path d="M32 34h32M32 46h32M32 58h20" stroke="#0a6fc2" stroke-width="3" stroke-linecap="round" />
+        <rect class="pic-ground pic-line" x="18" y="14" width="60" height="72" rx="8" stroke-width="3" />
+        <path class="pic-line" d="M32 34h32M32 46h32M32 58h20" stroke-width="3" stroke-linecap="round" />
         <path
+          class="pic-tint pic-line"
           d="M70 58c-4 6-8 10.5-8 15a8 8 0 0 0 16 0c0-4.5-4-9-8-15z"
-          fill="#cfe3f4"
-          stroke="#0a6fc2"
           stroke-width="3"
         />
       </svg>

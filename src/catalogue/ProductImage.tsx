@@ -19,14 +19,13 @@ export function imageUrl(ref: unknown, city: City | false | undefined): string |
 export function DropPicture({ className }: { className?: string }) {
   return (
     <svg class={className} viewBox="0 0 64 64" aria-hidden="true" focusable="false">
-      <rect width="64" height="64" rx="12" fill="#eef5fb" />
+      <rect class="pic-ground" width="64" height="64" rx="12" />
       <path
+        class="pic-tint pic-line"
         d="M32 12c-7 10-14 18.5-14 27a14 14 0 0 0 28 0c0-8.5-7-17-14-27z"
-        fill="#cfe3f4"
-        stroke="#0a7fd4"
         stroke-width="2"
       />
-      <path d="M25 40a7 7 0 0 0 6 7" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round" />
+      <path class="pic-shine" d="M25 40a7 7 0 0 0 6 7" fill="none" stroke-width="3" stroke-linecap="round" />
     </svg>
   );
 }

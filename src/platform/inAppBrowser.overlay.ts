@@ -45,7 +45,7 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): In
     zIndex: '1000',
     display: 'flex',
     flexDirection: 'column',
-    background: 'var(--bg, #fff)',
+    background: 'var(--bg)',
   });
   const bar = doc.createElement('div');
   Object.assign(bar.style, {
@@ -53,7 +53,7 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): In
     justifyContent: 'flex-end',
     padding: '4px 8px',
     paddingTop: 'max(4px, env(safe-area-inset-top))',
-    borderBottom: '1px solid var(--grey-line, #dde3ea)',
+    borderBottom: '1px solid var(--grey-line)',
   });
   const closeButton = doc.createElement('button');
   closeButton.type = 'button';

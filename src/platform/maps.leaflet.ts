@@ -67,7 +67,7 @@ function controlButton(label: string, icon: string, onTap: () => void): HTMLElem
   button.innerHTML = icon;
   button.style.cssText =
     'display:flex;align-items:center;justify-content:center;width:44px;height:44px;margin:0;border:0;' +
-    'border-radius:8px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);cursor:pointer;color:#1b2430';
+    'border-radius:8px;background:var(--bg);box-shadow:var(--shadow-raised);cursor:pointer;color:var(--text)';
   button.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
@@ -103,12 +103,12 @@ export function createLeafletMaps(geocoderUrl: () => string = standInGeocoderUrl
       zoomControl: false,
       attributionControl: false,
     });
-    element.style.background = '#eef1ea';
+    element.style.background = 'var(--map-ground)';
     // the plain background: a grid that moves with the map
     const grid = new (class extends lib.GridLayer {
       protected override createTile(): HTMLElement {
         const tile = document.createElement('div');
-        tile.style.cssText = 'box-sizing:border-box;border-right:1px solid #d6dccf;border-bottom:1px solid #d6dccf';
+        tile.style.cssText = 'box-sizing:border-box;border-right:1px solid var(--map-grid);border-bottom:1px solid var(--map-grid)';
         return tile;
       }
     })({ tileSize: 128 });

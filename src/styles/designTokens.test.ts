@@ -70,6 +70,7 @@ describe('colour pairs meet AA contrast (4.5:1) in both themes', () => {
     ['--on-blue', '--blue'],
     ['--on-blue', '--blue-dark'],
     ['--on-red', '--red'],
+    ['--on-deep', '--blue-deep'],
     ['--text', '--accent-light'],
     ['--text', '--blue-light'],
     ['--notice-text', '--notice-bg'],

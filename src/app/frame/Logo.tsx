@@ -17,19 +17,19 @@ export function Logo({ className }: { className?: string }) {
       <path
         d="M9.3 21.5c2.2 1.4 4.4 1.4 6.6 0s4.4-1.4 6.6 0 3.6 1.2 4.3.6"
         fill="none"
-        stroke="var(--logo-wave, #ffffff)"
+        stroke="var(--logo-wave, var(--shine))"
         stroke-width="1.8"
         stroke-linecap="round"
       />
       <path
         d="M10.6 26c2 1.2 3.8 1.2 5.7 0s3.8-1.2 5.7 0 3 1 3.7.5"
         fill="none"
-        stroke="var(--logo-wave, #ffffff)"
+        stroke="var(--logo-wave, var(--shine))"
         stroke-width="1.8"
         stroke-linecap="round"
         opacity="0.7"
       />
-      <path d="M13.6 14.2c.9-1.5 1.9-2.8 2.9-4" fill="none" stroke="var(--logo-wave, #ffffff)" stroke-width="1.8" stroke-linecap="round" opacity="0.8" />
+      <path d="M13.6 14.2c.9-1.5 1.9-2.8 2.9-4" fill="none" stroke="var(--logo-wave, var(--shine))" stroke-width="1.8" stroke-linecap="round" opacity="0.8" />
     </svg>
   );
 }
