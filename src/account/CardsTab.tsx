@@ -3,7 +3,7 @@ import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import type { City, CurrentUser } from '../app/types';
 import { isRecord } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
-import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
 import { imageUrl } from '../catalogue/ProductImage';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -161,23 +161,14 @@ export function CardsTab({ currentUser, isOffline, currentCity, addNotice, setCu
           })}
         </ul>
       )}
-      <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
-        <h2 class="cards-confirm-title">Вы уверены, что хотите удалить эту карту?</h2>
-        <div class="cards-confirm-buttons">
-          <button type="button" class="btn-secondary" onClick={hideModal}>
-            Отмена
-          </button>
-          <button
-            type="button"
-            class={'btn-danger' + (isLoading ? ' busy' : '')}
-            disabled={isOffline || isLoading}
-            aria-busy={isLoading}
-            onClick={remove}
-          >
-            Подтвердить
-          </button>
-        </div>
-      </ConfirmDialog>
+      <ConfirmQuestion
+        isModalVisible={isModalVisible}
+        hideModal={hideModal}
+        question="Вы уверены, что хотите удалить эту карту?"
+        onConfirm={remove}
+        busy={isLoading}
+        isOffline={isOffline}
+      />
     </section>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AddressEditorProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
-import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
 import { RichText } from '../app/frame/RichText';
 import { Field } from '../app/frame/Field';
 import { useScreenModel } from '../app/useScreenModel';
@@ -38,7 +38,7 @@ function EditorMenu({ model, isOffline }: { model: AddressEditorModel; isOffline
   }
   return (
     <>
-      <button type="button" class="address-delete" disabled={disabled} onClick={model.showModal}>
+      <button type="button" class="btn-text-danger address-delete" disabled={disabled} onClick={model.showModal}>
         Удалить
       </button>
       <button
@@ -186,23 +186,14 @@ export function AddressEditor(props: AddressEditorProps) {
         />
       </div>
       {model.isEditing && (
-        <ConfirmDialog isModalVisible={f.isModalVisible} hideModal={model.hideModal} hideModalBottom>
-          <h3 class="address-confirm-title">Вы уверены, что хотите удалить этот адрес?</h3>
-          <div class="address-confirm-buttons">
-            <button type="button" class="btn-secondary" onClick={model.hideModal}>
-              Отмена
-            </button>
-            <button
-              type="button"
-              class={'btn-danger' + (f.isLoading ? ' busy' : '')}
-              aria-busy={f.isLoading || undefined}
-              disabled={f.isLoading || isOffline}
-              onClick={() => model.delete()}
-            >
-              Подтвердить
-            </button>
-          </div>
-        </ConfirmDialog>
+        <ConfirmQuestion
+          isModalVisible={f.isModalVisible}
+          hideModal={model.hideModal}
+          question="Вы уверены, что хотите удалить этот адрес?"
+          onConfirm={() => model.delete()}
+          busy={f.isLoading}
+          isOffline={isOffline}
+        />
       )}
     </PageFrame>
   );

@@ -6,7 +6,7 @@ import { isRecord } from '../app/types';
 import { formatNumber } from '../app/format';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
-import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
 import { AppLink } from '../app/frame/AppLink';
 import { Amounts } from '../app/frame/Amounts';
 import { ChoiceList } from '../app/frame/ChoiceList';
@@ -165,7 +165,7 @@ export function orderMenu(model: OrderScreenModel): VNode[] {
       <button
         key="cancel"
         type="button"
-        class="order-menu-cancel"
+        class="btn-text-danger order-menu-cancel"
         disabled={model.cancelling}
         onClick={() => model.open('cancel-order')}
       >
@@ -460,23 +460,14 @@ export function OrderScreen(props: OrderScreenProps) {
       )}
 
       {flag(order.canBeCancelledByUser) && (
-        <ConfirmDialog isModalVisible={visible === 'cancel-order'} hideModal={model.hideModal} hideModalBottom>
-          <h2 class="order-confirm-title">Вы уверены, что хотите отменить этот заказ?</h2>
-          <div class="order-confirm-buttons">
-            <button type="button" class="btn-secondary" onClick={model.hideModal}>
-              Отмена
-            </button>
-            <button
-              type="button"
-              class={'btn-danger' + (busy ? ' busy' : '')}
-              disabled={isOffline || busy}
-              aria-busy={busy}
-              onClick={model.confirmCancel}
-            >
-              Подтвердить
-            </button>
-          </div>
-        </ConfirmDialog>
+        <ConfirmQuestion
+          isModalVisible={visible === 'cancel-order'}
+          hideModal={model.hideModal}
+          question="Вы уверены, что хотите отменить этот заказ?"
+          onConfirm={model.confirmCancel}
+          busy={busy}
+          isOffline={isOffline}
+        />
       )}
     </PageFrame>
   );

@@ -1,0 +1,36 @@
+import { ConfirmDialog } from './ConfirmDialog';
+import './ConfirmQuestion.css';
+
+export interface ConfirmQuestionProps {
+  isModalVisible: boolean;
+  hideModal: () => void;
+  /** "Вы уверены, что хотите удалить эту карту?" */
+  question: string;
+  onConfirm: () => void;
+  /** The request is on its way: the button shows it and cannot be tapped again. */
+  busy: boolean;
+  isOffline: boolean;
+}
+
+/** A yes-or-no question before something that cannot be undone: "Отмена" closes it, "Подтвердить" goes ahead. */
+export function ConfirmQuestion({ isModalVisible, hideModal, question, onConfirm, busy, isOffline }: ConfirmQuestionProps) {
+  return (
+    <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
+      <h2 class="confirm-title">{question}</h2>
+      <div class="confirm-buttons">
+        <button type="button" class="btn-secondary" onClick={hideModal}>
+          Отмена
+        </button>
+        <button
+          type="button"
+          class={'btn-danger' + (busy ? ' busy' : '')}
+          disabled={isOffline || busy}
+          aria-busy={busy}
+          onClick={onConfirm}
+        >
+          Подтвердить
+        </button>
+      </div>
+    </ConfirmDialog>
+  );
+}
