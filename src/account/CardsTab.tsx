@@ -47,7 +47,7 @@ export function savedCards(user: CurrentUser): CardRow[] {
 /** No saved cards: a card picture, a word on how one is saved, and the way to the catalogue. */
 function NoCards({ currentCity }: { currentCity: City }) {
   return (
-    <div class="cards-empty">
+    <div class="empty-state cards-empty">
       <svg class="cards-empty-picture" viewBox="0 0 96 64" aria-hidden="true" focusable="false">
         <rect class="pic-ground pic-line" x="4" y="6" width="88" height="52" rx="8" stroke-width="2" />
         <rect class="pic-tint" x="4" y="16" width="88" height="10" />

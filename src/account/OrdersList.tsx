@@ -38,7 +38,7 @@ function firstPage(user: CurrentUser): unknown[] {
 
 function EmptyOrders({ currentCity }: { currentCity: City }) {
   return (
-    <div class="orders-empty">
+    <div class="empty-state orders-empty">
       <svg class="orders-empty-picture" viewBox="0 0 96 96" aria-hidden="true" focusable="false">
         <rect class="pic-ground pic-line" x="18" y="14" width="60" height="72" rx="8" stroke-width="3" />
         <path class="pic-line" d="M32 34h32M32 46h32M32 58h20" stroke-width="3" stroke-linecap="round" />
