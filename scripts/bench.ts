@@ -232,11 +232,13 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   await load(ORIGIN + '/', 'product');
   await settle();
   const drawn = await probe(page);
+  const drawnWorst = drawn.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), drawn.frames[0]);
   row({
     measure: `${label}: longest task while drawn`,
     value: Math.max(longest(drawn.longTasks), median(tasks)),
     unit: 'ms',
     budget: 50,
+    note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
   });
 
   const scrolled = await page.evaluate(async (SCROLL_STEP_PX) => {
@@ -260,7 +262,14 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     await new Promise((r) => setTimeout(r, 500));
     return { gaps: gaps.slice(1), frames: bench.frames, longTasks: bench.longTasks, height: el.scrollHeight };
   }, SCROLL_STEP_PX);
-  row({ measure: `${label}: longest task while scrolled`, value: longest(scrolled.longTasks), unit: 'ms', budget: 50 });
+  const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
+  row({
+    measure: `${label}: longest task while scrolled`,
+    value: longest(scrolled.longTasks),
+    unit: 'ms',
+    budget: 50,
+    note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}` : undefined,
+  });
   row({
     measure: `${label}: longest frame while scrolled`,
     value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),

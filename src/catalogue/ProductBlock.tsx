@@ -10,18 +10,6 @@ import { productPath } from './cityPaths';
 import { isFilledText } from '../net/replyReaders';
 
 
-/** Blocks the browser has just laid out: their cards' widths are fixed together, before the frame is painted. */
-let laidOut: Element[] = [];
-
-function fixWhenLaidOut(el: Element): void {
-  if (laidOut.push(el) > 1) return;
-  requestAnimationFrame(() => {
-    const blocks = laidOut;
-    laidOut = [];
-    fixCardWidthsIn(blocks);
-  });
-}
-
 export interface ProductBlockProps {
   product: Product;
   /** The cart's count when the screen was drawn (the product's own field is rewritten by every look-up). */
@@ -47,35 +35,36 @@ export function sameProduct(a: Product, b: Product): boolean {
  * kept here by product, so that the page keeps its length and a scroll
  * position comes back to the same products after the screen is left.
  */
-/** Content heights by product id. */
 export const blockHeights = new Map<string, number>();
-const blockIds = new WeakMap<Element, string>();
-let heightWatch: IntersectionObserver | undefined;
 /** The blocks' padding above and below, read from the first block measured. */
 export let blockPadding: number | undefined;
 
+/** Blocks that came near the screen (laid out) or left it (keeping their size) since the last frame. */
+let changed: { el: HTMLElement; id: string; shown: boolean }[] = [];
+
 /**
- * Heights are taken as blocks come into view and leave it, when the browser
- * has them laid out anyway (a size observer would be told of each block's
- * own width fixing in the same frame, which it reports as an error).
+ * Once a frame, before it is painted: the height of every block that came
+ * near the screen or left it is kept, and the cards of those that came near
+ * get their widths fixed. All sizes are read before any width is written, so
+ * the frame is laid out once, as it would be anyway.
  */
-function watchHeight(el: Element, id: string): void {
-  if (typeof IntersectionObserver !== 'function') return;
-  heightWatch ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const key = blockIds.get(entry.target);
-      if (key === undefined) continue;
+function noteBlock(el: HTMLElement, id: string, shown: boolean): void {
+  if (changed.push({ el, id, shown }) > 1) return;
+  requestAnimationFrame(() => {
+    const blocks = changed;
+    changed = [];
+    for (const { el, id } of blocks) {
+      if (!el.isConnected) continue;
       if (blockPadding === undefined) {
-        const style = getComputedStyle(entry.target);
+        const style = getComputedStyle(el);
         blockPadding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
       }
       // the held height is that of the content, inside the padding
-      const height = entry.boundingClientRect.height - blockPadding;
-      if (height > 0) blockHeights.set(key, height);
+      const height = el.getBoundingClientRect().height - blockPadding;
+      if (height > 0) blockHeights.set(id, height);
     }
+    fixCardWidthsIn(blocks.filter((b) => b.shown && b.el.isConnected).map((b) => b.el));
   });
-  blockIds.set(el, id);
-  heightWatch.observe(el);
 }
 
 /**
@@ -88,15 +77,10 @@ export class ProductBlock extends Component<ProductBlockProps> {
   override componentDidMount() {
     const el = this.block.current;
     if (!el) return;
-    watchHeight(el, String(this.props.product.id));
-    // the browser lays a block out once it comes near the screen: its card's widths are fixed then
+    // the browser lays a block out only near the screen (the style sheet has it skip the rest)
     el.addEventListener('contentvisibilityautostatechange', (e) => {
-      if (!(e as Event & { skipped?: boolean }).skipped) fixWhenLaidOut(el);
+      noteBlock(el, String(this.props.product.id), !(e as Event & { skipped?: boolean }).skipped);
     });
-  }
-
-  override componentWillUnmount() {
-    if (this.block.current) heightWatch?.unobserve(this.block.current);
   }
 
   override shouldComponentUpdate(next: ProductBlockProps): boolean {
