@@ -24,9 +24,9 @@ const sameValue = (a: unknown, b: unknown): boolean =>
 /** The same product as far as drawing goes: every field equal (a reload brings new records of the same products). */
 export function sameProduct(a: Product, b: Product): boolean {
   if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => k === 'count' || sameValue(a[k], b[k]));
+  const keys = Object.keys(a).filter((k) => k !== 'count');
+  if (keys.length !== Object.keys(b).filter((k) => k !== 'count').length) return false;
+  return keys.every((k) => sameValue(a[k], b[k]));
 }
 
 /**
