@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PasswordScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { FormField } from './FormField';
@@ -18,6 +17,7 @@ import { useAlive } from '../app/useAlive';
 import { replyInvalid, replyRecord } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import './signIn.css';
+import { storedLastLogin } from '../app/storedData';
 
 const FIELDS: readonly CredentialField[] = ['login'];
 export const FORGOT_NOTICE_KEY = 'forgot';
@@ -66,7 +66,7 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
       setLoading(false);
       const reply = replyRecord(raw);
       if (reply.passwordSent) {
-        platform.store.setItem('login-' + city.name, sent);
+        storedLastLogin(city.name).write(sent);
         const text = typeof reply.passwordSent === 'string' ? reply.passwordSent : '';
         if (text) addNotice(text, 'regular', FORGOT_NOTICE_KEY, FORGOT_NOTICE_MS);
         navigate('/' + city.name + '/auth/login/by-password');

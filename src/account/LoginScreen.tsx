@@ -4,7 +4,6 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
-import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { isPhoneComplete, usePhoneMask } from './phoneMask';
@@ -13,6 +12,7 @@ import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import { Field } from '../app/frame/Field';
 import './signIn.css';
+import { storedLastPhone } from '../app/storedData';
 
 export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
 export const CODE_ALREADY_SENT = 'Код подтверждения уже был отправлен';
@@ -28,7 +28,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  const [initialPhone] = useState(() => (city ? platform.store.getItem('phone-' + city.name) ?? '' : ''));
+  const [initialPhone] = useState(() => (city ? storedLastPhone(city.name).read() ?? '' : ''));
   const phone = useRef(initialPhone);
   const [invalid, setInvalid] = useState<Invalid>({});
   const [isModalVisible, setModalVisible] = useState(false);
@@ -60,7 +60,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
     setLoading(true);
     postJson(cityUrl(city.domain, endpoints.sendVerificationCode), { phone: sent, name: '' }).then((raw) => {
       // the number and the wait hold whatever screen is shown by now
-      platform.store.setItem('phone-' + city.name, sent);
+      storedLastPhone(city.name).write(sent);
       const reply = replyRecord(raw);
       if (reply.codeAlreadySent || reply.codeSent) {
         globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);

@@ -3,7 +3,6 @@ import type { RefObject } from 'preact';
 import type { PasswordScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
@@ -20,6 +19,7 @@ import { useAlive } from '../app/useAlive';
 import { replyInvalid, replyRecord, replyText } from '../net/replyReaders';
 import { failureText } from '../net/failureText';
 import './signIn.css';
+import { storedLastLogin } from '../app/storedData';
 
 const FIELDS: readonly CredentialField[] = ['login', 'password'];
 
@@ -79,7 +79,7 @@ export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCur
     const { login: sentLogin = '', password: sentPassword = '' } = values.current;
     setLoading(true);
     show({});
-    platform.store.setItem('login-' + city.name, sentLogin);
+    storedLastLogin(city.name).write(sentLogin);
     postJson(cityUrl(city.domain, endpoints.confirmCredentials), { login: sentLogin, password: sentPassword }).then(
       (raw) => {
         const reply = replyRecord(raw);

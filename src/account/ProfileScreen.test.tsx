@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { globalState } from '../app/globalState';
-import { readToken } from '../app/tokens';
+import { readToken } from '../app/accessTokens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
 import { MOSCOW } from '../testing/fixtures';

@@ -5,7 +5,7 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
-import { readToken, removeToken } from '../app/tokens';
+import { readToken, removeToken } from '../app/accessTokens';
 import { handleFailure } from '../app/failureNet';
 import { removePush } from '../app/pushRemoval';
 import { platform } from '../platform/platform';
@@ -17,6 +17,7 @@ import { replyOutcome } from '../net/replyReaders';
 import { AddressesTab, CardsTab, CourierFeedbackList, OrdersTab, ProfileDataTab } from './ProfileTabs';
 import type { CartFunctions } from '../cart/cartFunctions';
 import './ProfileScreen.css';
+import { storedPushRegistrationId } from '../app/storedData';
 
 export const SIGNED_OUT = 'Вы вышли из профиля';
 export const SEND_FAILED = 'Ошибка отправки запроса';
@@ -90,7 +91,7 @@ export function ProfileScreen({
     const request = wasOn
       ? postJson(cityUrl(city.domain, endpoints.unregisterPush), {})
       : postJson(cityUrl(city.domain, endpoints.registerPush), {
-          registrationId: platform.store.getItem('pushRegistrationId') ?? null,
+          registrationId: storedPushRegistrationId.read() ?? null,
           registrationType: platform.shell.getDevice()?.platform ?? '',
         });
     // no reply at all: the switch goes back, the failure net reports and tells

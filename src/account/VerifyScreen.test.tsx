@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
-import { readToken } from '../app/tokens';
+import { readToken } from '../app/accessTokens';
 import { openSignIn, settle, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
 

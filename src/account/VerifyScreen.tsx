@@ -13,6 +13,7 @@ import { useAlive } from '../app/useAlive';
 import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
 import { handleFailure } from '../app/failureNet';
 import './signIn.css';
+import { storedLastPhone } from '../app/storedData';
 
 export const NEW_CODE_SENT = 'Мы отправили вам новый код подтверждения';
 export const NEW_CODE_NOTICE_MS = 4000;
@@ -24,7 +25,7 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  const [phone] = useState(() => (city ? platform.store.getItem('phone-' + city.name) ?? '' : ''));
+  const [phone] = useState(() => (city ? storedLastPhone(city.name).read() ?? '' : ''));
   const [code, setCode] = useState('');
   const codeNow = useRef('');
   const [waitFor, setWaitFor] = useState(() => {

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { storedLastLogin, storedLastPhone } from '../app/storedData';
 
 export type CredentialField = 'login' | 'password';
 export type CredentialValues = Partial<Record<CredentialField, string>>;
@@ -35,9 +35,9 @@ export function firstInvalid(fields: readonly CredentialField[], invalid: Invali
 
 /** The login a credentials screen opens with: the last login used, else the last phone, else "". */
 export function storedLogin(cityName: string): string {
-  const login = platform.store.getItem('login-' + cityName);
+  const login = storedLastLogin(cityName).read();
   if (login) return login;
-  return platform.store.getItem('phone-' + cityName) || '';
+  return storedLastPhone(cityName).read() || '';
 }
 
 /** A field without a message. */

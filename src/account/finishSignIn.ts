@@ -1,7 +1,7 @@
 import type { City } from '../app/types';
 import type { SetCurrentUser } from '../app/screenInputs';
 import { globalState } from '../app/globalState';
-import { storeToken } from '../app/tokens';
+import { storeToken } from '../app/accessTokens';
 
 /**
  * The shared end of both sign-ins: keep the token for the city, open the

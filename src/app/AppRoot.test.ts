@@ -170,7 +170,7 @@ describe('customer record', () => {
         ? { status: 403, body: {}, delay: req.url.startsWith(MOSCOW.domain) ? 1000 : 5000 }
         : defaultAnswers()(req),
     );
-    const spbUser = { name: 'Пётр' };
+    const spbUser = { name: 'Пётр', addresses: [], lastOrders: [], sberbankBindings: [], courierFeedback: [] };
     root.start();
     root.navigate('/Москва/products');
     root.navigate('/');

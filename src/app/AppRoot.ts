@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
-import { readJson, writeJson } from '../platform/store';
 import { globalState } from './globalState';
 import {
   FORCED_SIGN_OUT_KEY,
@@ -9,6 +8,7 @@ import {
   newRetryControl,
   type City,
   type CityInfo,
+  type Customer,
   type CurrentUser,
   type Notice,
   type NoticeType,
@@ -23,7 +23,18 @@ import {
   type Route,
 } from './routes';
 import type { AppHistory } from './history';
-import { readToken, removeToken } from './tokens';
+import { readToken, removeToken } from './accessTokens';
+import {
+  restoreCustomer,
+  storedCart,
+  storedCities,
+  storedCityInfo,
+  storedCustomer,
+  storedDefaultCity,
+  storedProducts,
+  storedPushRegistrationId,
+  storedTarifs,
+} from './storedData';
 import { resendPushRemovals } from './pushRemoval';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -31,16 +42,11 @@ import { cityListBase } from './config';
 import { Product, toProducts } from '../catalogue/Product';
 import type { Tarif } from '../catalogue/Tarif';
 import { getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
-import { isCartLines, type CartLine } from '../cart/CartLine';
+import type { CartLine } from '../cart/CartLine';
 import type { CartHost } from '../cart/CartHost';
 import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
 
 export const DEFAULT_NOTICE_LIFETIME = 2000;
-
-/** The entries of a city list that are city records. */
-function servedCities(list: unknown[] | undefined): City[] {
-  return (list ?? []).filter(isCity);
-}
 
 /**
  * A city list worth keeping: an empty list says there are no cities, but a
@@ -56,7 +62,9 @@ function isCityList(reply: unknown): reply is unknown[] {
  * record. Without the list (or with holes in it) it would empty the stored
  * catalogue and, through the cart check, the cart.
  */
-function isCatalogue(reply: unknown): reply is Record<string, unknown> & { products: unknown[] } {
+type Catalogue = Record<string, unknown> & { products: unknown[] };
+
+function isCatalogue(reply: unknown): reply is Catalogue {
   return isRecord(reply) && Array.isArray(reply.products) && reply.products.every(isRecord);
 }
 
@@ -76,7 +84,7 @@ export interface AppState {
   cities: City[];
   currentCity?: City | false;
   currentCityInfo?: CityInfo;
-  currentUser?: CurrentUser | false;
+  currentUser?: Customer | false;
   products: Product[];
   tarif?: Tarif;
   cart: CartLine[];
@@ -124,7 +132,7 @@ export class AppRoot implements CartHost {
     this.routes = buildRoutes();
     const shell = platform.shell;
     this.state = {
-      cities: servedCities(readJson(platform.store, 'cities', Array.isArray)),
+      cities: storedCities.read() ?? [],
       products: [],
       cart: [],
       notices: [],
@@ -173,15 +181,15 @@ export class AppRoot implements CartHost {
     globalState.retryControl = this.retryControl;
     getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
-      const cities = servedCities(reply);
+      const cities = reply.filter(isCity);
       this.update({ cities });
-      writeJson(platform.store, 'cities', cities);
+      storedCities.write(cities);
       if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
     resendPushRemovals();
     this.history.listen(this.handleHistoryMove);
     this.navigate('/');
-    const defaultCity = platform.store.getItem('defaultCity');
+    const defaultCity = storedDefaultCity.read();
     if (defaultCity) this.navigate('/' + defaultCity + '/products');
   }
 
@@ -238,10 +246,10 @@ export class AppRoot implements CartHost {
     this.retryControl = newRetryControl();
     globalState.retryControl = this.retryControl;
     const patch: Partial<AppState> = { currentCity: city };
-    const info = readJson(platform.store, 'cityInfo-' + name, isRecord);
-    if (info) patch.currentCityInfo = info as CityInfo;
-    patch.products = toProducts(readJson(platform.store, 'products-' + name, Array.isArray));
-    const tarifs = readJson(platform.store, 'tarifs-' + name, Array.isArray);
+    const info = storedCityInfo(name).read();
+    if (info) patch.currentCityInfo = info;
+    patch.products = toProducts(storedProducts(name).read());
+    const tarifs = storedTarifs(name).read();
     if (tarifs) {
       globalState.tarifs = tarifs;
       patch.tarif = getCurrentTarif();
@@ -250,7 +258,7 @@ export class AppRoot implements CartHost {
     const control = this.retryControl;
     this.setCurrentUser(city, control);
     this.setCity(city, control);
-    this.update({ cart: readJson(platform.store, 'cart-' + name, isCartLines) ?? [] });
+    this.update({ cart: storedCart(name).read() ?? [] });
     return true;
   }
 
@@ -276,12 +284,13 @@ export class AppRoot implements CartHost {
       if (typeof redirect === 'string' && redirect) this.navigate(redirect);
       return;
     }
-    const storedUser = readJson(platform.store, 'user-' + target.name, isRecord);
-    if (storedUser) this.update({ currentUser: storedUser as CurrentUser });
-    getWithRetry(cityUrl(target.domain, endpoints.clientGet), control, isRecord).then(
+    const storedUser = storedCustomer(target.name).read();
+    if (storedUser) this.update({ currentUser: storedUser });
+    getWithRetry<Record<string, unknown>>(cityUrl(target.domain, endpoints.clientGet), control, isRecord).then(
       (reply) => {
-        const user = reply as CurrentUser;
-        writeJson(platform.store, 'user-' + target.name, user);
+        // stored as the server sent it; held with its lists restored, as a stored copy is
+        storedCustomer(target.name).write(reply);
+        const user = restoreCustomer(reply);
         if (this.currentCityName() === target.name) this.update({ currentUser: user });
         this.setProducts(target, control);
         this.syncPushRegistration(target, user);
@@ -296,9 +305,9 @@ export class AppRoot implements CartHost {
   private signOutRefused(city: City): void {
     // The refusal speaks of the city the request was made for: a late reply must not
     // sign the customer out of the city they have moved on to, nor pull them back.
-    platform.store.removeItem('user-' + city.name);
+    storedCustomer(city.name).remove();
     removeToken(city.name);
-    platform.store.setItem('cart-' + city.name, '[]');
+    storedCart(city.name).write([]);
     if (this.currentCityName() !== city.name) return;
     this.navigate('/' + city.name + '/products');
     this.addNotice('Вы вышли из профиля', 'regular', FORCED_SIGN_OUT_KEY);
@@ -306,7 +315,7 @@ export class AppRoot implements CartHost {
   }
 
   private syncPushRegistration(city: City, user: CurrentUser): void {
-    const stored = platform.store.getItem('pushRegistrationId');
+    const stored = storedPushRegistrationId.read();
     if (!stored) return;
     const held = user.pushRegistration;
     if (held && held.registration_id === stored) return;
@@ -319,9 +328,9 @@ export class AppRoot implements CartHost {
   /** Loads the city's settings. */
   setCity = (city: City, control: RetryControl): void => {
     this.update({ currentCity: city });
-    platform.store.setItem('defaultCity', city.name);
+    storedDefaultCity.write(city.name);
     getWithRetry<Record<string, unknown>>(cityUrl(city.domain, endpoints.cityGet), control, isRecord).then((reply) => {
-      writeJson(platform.store, 'cityInfo-' + city.name, reply);
+      storedCityInfo(city.name).write(reply);
       if (this.currentCityName() === city.name) this.update({ currentCityInfo: reply as CityInfo });
       const key = (reply as CityInfo).yandexMapsApiKey;
       if (!this.mapsRequested && this.loadMaps) {
@@ -334,15 +343,15 @@ export class AppRoot implements CartHost {
   /** The catalogue request with the city's chosen tarif. */
   setProducts = (city: City, control?: RetryControl, then?: (reply: unknown) => void): void => {
     const url = cityUrl(city.domain, endpoints.catalogue) + (getTarifId() ?? 'null');
-    getWithRetry<Record<string, unknown>>(url, control, isCatalogue).then((reply) => {
+    getWithRetry<Catalogue>(url, control, isCatalogue).then((reply) => {
       const products = toProducts(reply.products);
       const isCurrent = this.currentCityName() === city.name;
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
         if (isCurrent) globalState.tarifs = reply.tarifs;
-        writeJson(platform.store, 'tarifs-' + city.name, reply.tarifs);
+        storedTarifs(city.name).write(reply.tarifs);
       }
-      writeJson(platform.store, 'products-' + city.name, reply.products);
+      storedProducts(city.name).write(reply.products);
       if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
@@ -365,7 +374,7 @@ export class AppRoot implements CartHost {
   setCurrentUserAddresses = (addresses: CurrentUser['addresses']): void => {
     const user = this.state.currentUser;
     if (!user) return;
-    this.update({ currentUser: { ...user, addresses: addresses ?? [] } });
+    this.update({ currentUser: restoreCustomer({ ...user, addresses }) });
   };
 
   setBottomMenu = (content?: BottomMenu): void => {

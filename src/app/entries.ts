@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
 import { globalState } from './globalState';
 import type { AppRoot } from './AppRoot';
+import { storedPushRegistrationId } from './storedData';
 
 export const DEEP_LINK_DELAY_MS = 5;
 export const PUSH_DELAY_MS = 300;
@@ -57,7 +58,7 @@ export function setUpPush(): void {
   const handle = platform.push.init();
   if (!handle) return;
   globalState.push = handle;
-  handle.onRegistration((id) => platform.store.setItem('pushRegistrationId', id));
+  handle.onRegistration((id) => storedPushRegistrationId.write(id));
 }
 
 /** After the first display: each push notice opens, shows or reloads what it asks for. */

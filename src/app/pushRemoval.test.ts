@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../platform/platform';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 import { removePush, resendPushRemovals } from './pushRemoval';
-import { removeToken, storeToken } from './tokens';
+import { removeToken, storeToken } from './accessTokens';
 import { MOSCOW } from '../testing/fixtures';
 
 function net(answers: Answer[]) {

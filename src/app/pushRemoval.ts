@@ -1,9 +1,9 @@
 import { platform } from '../platform/platform';
-import { readJson } from '../platform/store';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { isCity, type City } from './types';
-import { keepForPushRemoval, pushRemovalSent, readToken, tokenForPushRemoval } from './tokens';
+import type { City } from './types';
+import { storedCities } from './storedData';
+import { keepForPushRemoval, pushRemovalSent, readToken, tokenForPushRemoval } from './accessTokens';
 
 function send(city: City, token: string): void {
   postJson(cityUrl(city.domain, endpoints.deletePush), {}, token).then(
@@ -28,7 +28,7 @@ export function removePush(city: City): void {
 
 /** Push removals that could not be sent at a sign-out, sent again at start-up. */
 export function resendPushRemovals(): void {
-  const cities = (readJson(platform.store, 'cities', Array.isArray) ?? []).filter(isCity);
+  const cities = storedCities.read() ?? [];
   const seen = new Set<string>();
   for (const city of cities) {
     if (seen.has(city.name)) continue;

@@ -4,7 +4,7 @@ import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, se
 import { config } from './config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
-import { loadTokenVault } from './tokens';
+import { loadTokenVault } from './accessTokens';
 
 export interface StartupHooks {
   history: AppHistory;

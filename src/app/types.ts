@@ -58,6 +58,17 @@ export interface CurrentUser {
   [key: string]: unknown;
 }
 
+/**
+ * A customer record as the app holds it: the lists are always there (empty
+ * when the server sent none), so no screen has to ask.
+ */
+export interface Customer extends CurrentUser {
+  addresses: Address[];
+  lastOrders: Order[];
+  sberbankBindings: unknown[];
+  courierFeedback: { id: number | string; title_in_list?: string }[];
+}
+
 export type NoticeType = 'regular' | 'cart';
 
 export interface Notice {

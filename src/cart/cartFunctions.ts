@@ -2,9 +2,9 @@ import type { CartHost } from './CartHost';
 import type { CartLine } from './CartLine';
 import type { Product } from '../catalogue/Product';
 import type { Order } from '../app/types';
-import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
 import { sameId } from '../net/replyReaders';
+import { storedCart } from '../app/storedData';
 
 /** Every way in which screens read and change the cart. */
 export interface CartFunctions {
@@ -147,7 +147,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
   const store = (lines: CartLine[]): void => {
     const city = host.state.currentCity;
     if (city) {
-      platform.store.setItem('cart-' + city.name, JSON.stringify(lines.map((l) => ({ id: l.id, count: l.count }))));
+      storedCart(city.name).write(lines);
     }
     host.setCart(lines);
   };

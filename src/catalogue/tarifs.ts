@@ -1,10 +1,10 @@
-import { platform } from '../platform/platform';
 import { globalState, tarifList } from '../app/globalState';
 import type { Tarif } from './Tarif';
+import { storedTarifId } from '../app/storedData';
 
-function key(): string | undefined {
+function entry() {
   const city = globalState.currentCity;
-  return city ? 'tarifId-' + city.name : undefined;
+  return city ? storedTarifId(city.name) : undefined;
 }
 
 function findTarif(id: unknown): Tarif | undefined {
@@ -16,9 +16,7 @@ function findTarif(id: unknown): Tarif | undefined {
 
 /** The stored tarif id of the current city, while it names a tarif of the city's list. */
 export function getTarifId(): string | undefined {
-  const k = key();
-  if (!k) return undefined;
-  const stored = platform.store.getItem(k);
+  const stored = entry()?.read() ?? null;
   if (stored === null) return undefined;
   return findTarif(stored) ? stored : undefined;
 }
@@ -26,9 +24,9 @@ export function getTarifId(): string | undefined {
 /** Chooses a tarif for the current city; an id not in the list changes nothing. */
 export function setTarifId(id: number | string): number | string | undefined {
   const n = Number(id);
-  const k = key();
-  if (k && findTarif(n)) {
-    platform.store.setItem(k, String(n));
+  const chosen = entry();
+  if (chosen && findTarif(n)) {
+    chosen.write(String(n));
     return n;
   }
   return getTarifId();

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
 import { newRetryControl, type RetryControl } from '../app/types';
-import { readToken } from '../app/tokens';
+import { readToken } from '../app/accessTokens';
 
 export const RETRY_DELAY_MS = 5000;
 

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { City, CityInfo, CurrentUser } from '../types';
 import type { Route } from '../routes';
-import { readToken } from '../tokens';
+import { readToken } from '../accessTokens';
 import { formatNumber } from '../format';
 import { registerHeader } from './headerLook';
 import { AppLink } from './AppLink';

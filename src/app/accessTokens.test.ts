@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import { scrubValue } from '../platform/reporting';
 import { flush } from '../testing/fakeFetch';
 import { MOSCOW, SPB } from '../testing/fixtures';
-import { VAULT_TIMEOUT_MS, loadTokenVault, readToken, removeToken, resetTokenVault, storeToken } from './tokens';
+import { VAULT_TIMEOUT_MS, loadTokenVault, readToken, removeToken, resetTokenVault, storeToken } from './accessTokens';
 
 interface FakeSecureStorage {
   data: Map<string, string>;

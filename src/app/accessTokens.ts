@@ -1,14 +1,12 @@
+/**
+ * The customers' access tokens, one per city, kept in the token vault: the
+ * shell's secure storage where it has one, else the ordinary store.
+ */
 import { platform } from '../platform/platform';
 import { registerSecret } from '../platform/reporting';
-import { readJson } from '../platform/store';
 import { createStoreVault, type TokenVault } from '../platform/secureStore';
 import { openTokenVault } from '../platform/secureStore.device';
-import { isCity } from './types';
-
-/** The customer's access token for a city. */
-export function tokenKey(cityName: string): string {
-  return 'token-' + cityName;
-}
+import { pushRemovalKey, storedCities, storedDefaultCity, tokenKey } from './storedData';
 
 const storeVault = (): TokenVault => createStoreVault(() => platform.store);
 
@@ -40,10 +38,6 @@ export function removeToken(cityName: string): void {
  * device no longer takes their push notices: kept, as secret as a token, only
  * until that removal has been sent.
  */
-export function pushRemovalKey(cityName: string): string {
-  return 'pushRemoval-' + cityName;
-}
-
 export function keepForPushRemoval(cityName: string, token: string): void {
   vault.set(pushRemovalKey(cityName), token);
 }
@@ -59,8 +53,8 @@ export function pushRemovalSent(cityName: string): void {
 }
 
 function knownCityNames(): string[] {
-  const names = new Set((readJson(platform.store, 'cities', Array.isArray) ?? []).filter(isCity).map((c) => c.name));
-  const defaultCity = platform.store.getItem('defaultCity');
+  const names = new Set((storedCities.read() ?? []).map((c) => c.name));
+  const defaultCity = storedDefaultCity.read();
   if (defaultCity) names.add(defaultCity);
   return [...names];
 }

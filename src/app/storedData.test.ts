@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { platform } from '../platform/platform';
+import {
+  restoreCustomer,
+  storedCart,
+  storedCities,
+  storedCityInfo,
+  storedCustomer,
+  storedProducts,
+  storedTarifs,
+} from './storedData';
+
+describe('stored values of the wrong shape', () => {
+  it.each([
+    ['cities', 'a record', () => storedCities.read(), { name: 'Москва' }],
+    ['cityInfo-Москва', 'a list', () => storedCityInfo('Москва').read(), [1, 2]],
+    ['products-Москва', 'a record', () => storedProducts('Москва').read(), { products: [] }],
+    ['tarifs-Москва', 'a number', () => storedTarifs('Москва').read(), 3],
+    ['cart-Москва', 'lines without counts', () => storedCart('Москва').read(), [{ id: 1 }]],
+    ['user-Москва', 'a list', () => storedCustomer('Москва').read(), [{ name: 'Анна' }]],
+    ['user-Москва', 'null', () => storedCustomer('Москва').read(), null],
+  ])('%s holding %s counts as absent and is removed', (key, _what, read, value) => {
+    platform.store.setItem(key, JSON.stringify(value));
+    expect(read()).toBeUndefined();
+    expect(platform.store.getItem(key)).toBeNull();
+  });
+});
+
+describe('restored values', () => {
+  it('keeps only the city records of a stored city list', () => {
+    const moscow = { name: 'Москва', domain: 'https://msk.example' };
+    platform.store.setItem('cities', JSON.stringify([moscow, null, { name: 5 }, 'Тверь']));
+    expect(storedCities.read()).toEqual([moscow]);
+  });
+
+  it.each([
+    ['without lists', { name: 'Анна' }],
+    ['with lists that are not lists', { name: 'Анна', addresses: {}, lastOrders: 'no', sberbankBindings: 1, courierFeedback: null }],
+  ])('a customer record %s gets empty lists and keeps its other fields', (_name, record) => {
+    expect(restoreCustomer(record)).toEqual({
+      name: 'Анна',
+      addresses: [],
+      lastOrders: [],
+      sberbankBindings: [],
+      courierFeedback: [],
+    });
+  });
+
+  it('leaves out list entries that are not records and keeps the rest as sent', () => {
+    const user = restoreCustomer({
+      addresses: [{ id: 1, street: 'Тверская' }, null, 7],
+      lastOrders: [{ id: 9 }, 'x'],
+      courierFeedback: [[], { id: 3, title_in_list: 'Доставка 3' }],
+    });
+    expect(user.addresses).toEqual([{ id: 1, street: 'Тверская' }]);
+    expect(user.lastOrders).toEqual([{ id: 9 }]);
+    expect(user.courierFeedback).toEqual([{ id: 3, title_in_list: 'Доставка 3' }]);
+  });
+
+  it('reads a stored customer restored, and stores one as it was given', () => {
+    storedCustomer('Москва').write({ name: 'Анна', tareCount: 2 });
+    expect(JSON.parse(platform.store.getItem('user-Москва')!)).toEqual({ name: 'Анна', tareCount: 2 });
+    expect(storedCustomer('Москва').read()).toMatchObject({ name: 'Анна', tareCount: 2, addresses: [] });
+    storedCustomer('Москва').remove();
+    expect(platform.store.getItem('user-Москва')).toBeNull();
+  });
+
+  it('stores only the id and count of each cart line', () => {
+    const line = { id: 4, count: 2, price: 150 };
+    storedCart('Москва').write([line]);
+    expect(platform.store.getItem('cart-Москва')).toBe('[{"id":4,"count":2}]');
+    expect(storedCart('Москва').read()).toEqual([{ id: 4, count: 2 }]);
+  });
+});
