@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
 import { EditModal } from './EditModal';
 
 beforeEach(() => vi.useFakeTimers());
@@ -30,7 +30,7 @@ describe('EditModal', () => {
     fireEvent.click(document.querySelector('.modal-overlay')!);
     expect(hideModal).toHaveBeenCalledTimes(2);
     // the back button closes it as it closes every dialog
-    (globalState.hideModal as () => void)();
+    (shellState.hideModal as () => void)();
     expect(hideModal).toHaveBeenCalledTimes(3);
   });
 

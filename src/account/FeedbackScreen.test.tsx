@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import type { PathAnswer } from '../testing/appHarness';
 import { openScreen, settle, tick } from '../testing/screenKit';
 import { CUSTOMER } from './profileHarness';
@@ -37,9 +37,9 @@ const thanked = () => screen.queryByRole('heading', { name: 'Спасибо за
 
 describe('FeedbackScreen opening', () => {
   it('asks for the feedback of the id in the path and draws the form, nothing before the reply', async () => {
-    globalState.lastTab = 'Карты';
+    navigationMemory.lastTab = 'Карты';
     const app = await openFeedback({ body: COURIER, delay: 500 });
-    expect(globalState.lastTab).toBe('Данные');
+    expect(navigationMemory.lastTab).toBe('Данные');
     expect(app.requestsTo('/feedback/get').map((r) => new URL(r.url).search)).toEqual(['?id=31']);
     expect(screen.queryByRole('heading')).toBeNull();
 
@@ -78,7 +78,7 @@ describe('FeedbackScreen opening', () => {
   });
 
   it('nothing to rate: says so and goes back to the profile, which opens on its data', async () => {
-    globalState.lastTab = 'Заказы';
+    navigationMemory.lastTab = 'Заказы';
     const app = await openFeedback({ status: 404, body: { status: 404 } });
     expect(app.notices()).toEqual([COURIER_NOT_FOUND]);
     expect(app.root.pathname).toBe('/Москва/auth/profile');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FeedbackScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { handleFailure } from '../app/failureNet';
 import { imageUrl } from '../catalogue/ProductImage';
 import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
@@ -60,7 +60,7 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
 
   useEffect(() => {
     // coming back from here opens the profile on its data, where the couriers' list is
-    globalState.lastTab = 'Данные';
+    navigationMemory.lastTab = 'Данные';
     if (!city) return;
     // no reply at all is left to the failure net; the page stays empty until the restart
     getJson(cityUrl(city.domain, endpoints.feedbackGet, id)).then((raw) => {

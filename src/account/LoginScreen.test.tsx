@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
-import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
+import { smsWait } from './smsWait';
 import { isPhoneComplete } from './phoneMask';
 import { openSignIn, settle, startInCity, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
@@ -92,7 +93,7 @@ describe('LoginScreen', () => {
     expect(platform.store.getItem('phone-Москва')).toBe('+7 (999) 123-45-67');
     expect(app.notices()).toEqual(notices);
     expect(app.root.pathname).toBe(goesOn ? '/Москва/auth/login/verify' : '/Москва/auth/login');
-    expect(globalState.verificationWaitTill).toBe(goesOn ? start + 60_000 : undefined);
+    expect(smsWait.verificationWaitTill).toBe(goesOn ? start + 60_000 : undefined);
     if (!goesOn) expect(continueButton().disabled).toBe(false);
   });
 
@@ -108,7 +109,7 @@ describe('LoginScreen', () => {
 
   it('opens the terms, empty until the city settings arrive, and shows the version', async () => {
     const app = startInCity({ '/city/get': 'never' });
-    globalState.appVervion = '2.4.1';
+    shellState.appVervion = '2.4.1';
     act(() => app.root.navigate('/Москва/auth/login'));
     expect(screen.getByText('Версия: 2.4.1')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'условия' }));

@@ -3,7 +3,8 @@ import type { LoginScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
+import { smsWait } from './smsWait';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { isPhoneComplete, usePhoneMask } from './phoneMask';
@@ -63,7 +64,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
       storedLastPhone(city.name).write(sent);
       const reply = replyRecord(raw);
       if (reply.codeAlreadySent || reply.codeSent) {
-        globalState.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
+        smsWait.verificationWaitTill = Date.now() + replySecondsAsMs(reply.waitFor);
       }
       if (!alive.current) return;
       setLoading(false);
@@ -84,7 +85,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
     });
   };
 
-  const version = globalState.appVervion;
+  const version = shellState.appVervion;
   const busy = isLoading ? ' busy' : '';
 
   return (

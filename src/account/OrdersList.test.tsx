@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { CurrentUser } from '../app/types';
 import { globalState } from '../app/globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { installPlatform } from '../platform/platform';
 import { toProducts } from '../catalogue/Product';
@@ -196,7 +197,7 @@ describe('OrdersList rows', () => {
       { id: 1, count: 2 },
       { id: 2, count: 1 },
     ]);
-    expect(globalState.currentAddressId).toBe(102);
+    expect(checkoutDraft.currentAddressId).toBe(102);
     expect(list.navigate).toHaveBeenCalledWith('/Москва/cart');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { CUSTOMER, openProfile, settle, tick, type ProfileSetup } from './profileHarness';
 import { EMAIL_INVALID, EMAIL_REQUIRED, NAME_REQUIRED } from './ProfileDataTab';
@@ -154,7 +154,7 @@ describe('saving the name and the e-mail', () => {
   it('the back button closes the dialog and leaves the profile where it is', async () => {
     const app = await openData();
     edit('e-mail');
-    act(() => (globalState.hideModal as () => void)());
+    act(() => (shellState.hideModal as () => void)());
     expect(closed()).toBe(true);
     expect(app.root.pathname).toBe('/Москва/auth/profile');
   });

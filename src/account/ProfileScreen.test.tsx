@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
+import { shellState } from '../app/shellState';
 import { readToken } from '../app/accessTokens';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { platform } from '../platform/platform';
@@ -47,7 +48,7 @@ describe('ProfileScreen tabs', () => {
 
     openTab('Карты');
     expect(openTabLabel()).toBe('Карты');
-    expect(globalState.lastTab).toBe('Карты');
+    expect(navigationMemory.lastTab).toBe('Карты');
     expect(screen.queryByText('anna@example.ru')).toBeNull();
 
     act(() => app.root.navigate('/Москва/products'));
@@ -61,10 +62,10 @@ describe('ProfileScreen tabs', () => {
     ['the profile after the city list cleared the last tab', PROFILE, false, 'Данные'],
     ['the profile with a last tab it does not have', PROFILE, 'Бонусы', 'Данные'],
   ] as const)('opens %s on the right tab', async (_, path, lastTab, expected) => {
-    globalState.lastTab = lastTab;
+    navigationMemory.lastTab = lastTab;
     await openProfile({ path });
     expect(openTabLabel()).toBe(expected);
-    if (path !== PROFILE) expect(globalState.lastTab).toBe('Заказы');
+    if (path !== PROFILE) expect(navigationMemory.lastTab).toBe('Заказы');
   });
 
   it('lists the couriers to rate under the data, each leading to its rating', async () => {
@@ -90,7 +91,7 @@ describe('ProfileScreen tabs', () => {
   });
 
   it('lists the addresses, each opening in the editor, and the way to add one', async () => {
-    globalState.redirectAfterAddress = '/Москва/cart/submit';
+    navigationMemory.redirectAfterAddress = '/Москва/cart/submit';
     const app = await openProfile({
       user: {
         addresses: [
@@ -110,7 +111,7 @@ describe('ProfileScreen tabs', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Добавить адрес' }));
     expect(app.root.pathname).toBe('/Москва/auth/profile/add-address');
     // the editor comes back to the profile, not to where an earlier visit came from
-    expect(globalState.redirectAfterAddress).toBe('');
+    expect(navigationMemory.redirectAfterAddress).toBe('');
   });
 
   it('draws the orders and cards tabs from the record', async () => {
@@ -142,11 +143,11 @@ describe('ProfileScreen tabs', () => {
   });
 
   it('shows the version line only when the version is known', async () => {
-    globalState.appVervion = '2.4.1';
+    shellState.appVervion = '2.4.1';
     await openProfile();
     openTab('Настройки');
     expect(screen.getByText('Версия: 2.4.1')).toBeTruthy();
-    delete globalState.appVervion;
+    delete shellState.appVervion;
     openTab('Данные');
     openTab('Настройки');
     expect(screen.queryByText(/^Версия/)).toBeNull();
@@ -184,7 +185,7 @@ describe('sign-out', () => {
   async function signOutWith(name: string, setup: Parameters<typeof openProfile>[0] = {}) {
     const app = await openProfile(setup);
     for (const [k, v] of Object.entries(KEPT)) platform.store.setItem(k, v);
-    globalState.redirectAfterLogin = '/Москва/cart/submit';
+    navigationMemory.redirectAfterLogin = '/Москва/cart/submit';
     openTab('Настройки');
     fireEvent.click(button(name));
     return app;
@@ -192,14 +193,14 @@ describe('sign-out', () => {
 
   function expectSignedOut(app: Awaited<ReturnType<typeof openProfile>>) {
     expect(readToken('Москва')).toBeNull();
-    expect(globalState.redirectAfterLogin).toBe('');
+    expect(navigationMemory.redirectAfterLogin).toBe('');
     expect(app.root.pathname).toBe('/Москва/products');
     expect(app.root.state.currentUser).toBe(false);
     expect(app.notices()).toContain('Вы вышли из профиля');
     // only the token goes: the cart, the phone, the push id, the last tab and the stored record stay
     for (const [k, v] of Object.entries(KEPT)) expect(platform.store.getItem(k)).toBe(v);
     expect(platform.store.getItem('user-Москва')).not.toBeNull();
-    expect(globalState.lastTab).toBe('Настройки');
+    expect(navigationMemory.lastTab).toBe('Настройки');
   }
 
   it('"Выйти из профиля" without push: removes the token and lands signed out on the catalogue', async () => {

@@ -5,6 +5,8 @@ import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
+import { shellState } from '../app/shellState';
 import { readToken, removeToken } from '../app/accessTokens';
 import { handleFailure } from '../app/failureNet';
 import { removePush } from '../app/pushRemoval';
@@ -28,10 +30,10 @@ const ORDERS_ROUTE = '/:city/auth/profile/orders';
 /** The tab to open: the orders on the orders route, else the one open last, else the data. */
 function openingTab(routePath: string): ProfileTab {
   if (routePath === ORDERS_ROUTE) {
-    globalState.lastTab = 'Заказы';
+    navigationMemory.lastTab = 'Заказы';
     return 'Заказы';
   }
-  const last = globalState.lastTab;
+  const last = navigationMemory.lastTab;
   return isProfileTab(last) ? last : 'Данные';
 }
 
@@ -74,11 +76,11 @@ export function ProfileScreen({
   };
 
   const setCurrentTab = (label: ProfileTab) => {
-    globalState.lastTab = label;
+    navigationMemory.lastTab = label;
     setTab(label);
   };
 
-  const hasPush = !!globalState.push;
+  const hasPush = !!shellState.push;
 
   // The server's word on a request the customer made is shown even when the
   // screen has been left meanwhile: it speaks of their account, not of the screen.
@@ -116,7 +118,7 @@ export function ProfileScreen({
   const signedInCity = (): City | undefined => globalState.currentCity || city;
 
   const logout = () => {
-    globalState.redirectAfterLogin = '';
+    navigationMemory.redirectAfterLogin = '';
     const from = signedInCity();
     if (!from) return navigate('/');
     removeToken(from.name);
@@ -332,7 +334,7 @@ interface SettingsTabProps {
 
 /** Push notices, the two sign-outs, the deletion request and the version. */
 function SettingsTab(p: SettingsTabProps) {
-  const version = globalState.appVervion;
+  const version = shellState.appVervion;
   return (
     <section class="profile-settings">
       {p.hasPush && (

@@ -1,6 +1,6 @@
 import type { City, CurrentUser } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { addressRows, courierRows } from './profileRecord';
 
 /*
@@ -48,7 +48,7 @@ export function CourierFeedbackList({ currentUser, currentCity }: TabProps) {
 export function AddressesTab({ currentUser, currentCity }: TabProps & { isOffline: boolean }) {
   const rows = addressRows(currentUser);
   const toEditor = () => {
-    globalState.redirectAfterAddress = '';
+    navigationMemory.redirectAfterAddress = '';
   };
   return (
     <section class="profile-addresses">

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
+import { smsWait } from './smsWait';
 import { readToken } from '../app/accessTokens';
 import { openSignIn, settle, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
@@ -50,7 +51,7 @@ describe('VerifyScreen', () => {
   });
 
   it('counts down: 1:05, then no line while the button stays disabled, then enabled', async () => {
-    globalState.verificationWaitTill = Date.now() + 65_400;
+    smsWait.verificationWaitTill = Date.now() + 65_400;
     await openVerify();
     expect(waitLine()?.textContent).toBe(WAIT_LINE + '1:05');
     expect(resendButton().disabled).toBe(true);
@@ -127,7 +128,7 @@ describe('VerifyScreen', () => {
     expect(app.notices()).toEqual(['Мы отправили вам новый код подтверждения']);
     expect(codeField().value).toBe('');
     expect(waitLine()?.textContent).toBe(WAIT_LINE + '0:30');
-    expect(globalState.verificationWaitTill).toBe(Date.now() + 30_000);
+    expect(smsWait.verificationWaitTill).toBe(Date.now() + 30_000);
     tick(3_000);
     expect(app.notices()).toEqual(['Мы отправили вам новый код подтверждения']);
     expect(waitLine()?.textContent).toBe(WAIT_LINE + '0:27');
@@ -176,12 +177,12 @@ describe('VerifyScreen', () => {
     ['from the header, with no redirect set', '', '/Москва/auth/profile'],
     ['from the cart', '/Москва/cart/submit', '/Москва/cart/submit'],
   ])('signs in %s and lands on the target', async (_name, redirect, target) => {
-    globalState.redirectAfterLogin = redirect;
+    navigationMemory.redirectAfterLogin = redirect;
     const app = await openVerify({ [CONFIRM]: { body: { token: 'fresh-token-123' } } });
     typeCode('123456');
     await act(settle);
     expect(readToken('Москва')).toBe('fresh-token-123');
-    expect(globalState.redirectAfterLogin).toBe(target);
+    expect(navigationMemory.redirectAfterLogin).toBe(target);
     expect(app.root.pathname).toBe(target);
     const customerLoad = app.sent.filter((r) => r.url.endsWith('/client/get')).at(-1);
     expect(customerLoad?.headers.token).toBe('Bearer fresh-token-123');

@@ -3,7 +3,7 @@ import type { VerifyScreenProps } from '../app/screenInputs';
 import { CodeField, ResendCode } from './CodeEntry';
 import { PageFrame } from '../app/frame/PageFrame';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+import { smsWait } from './smsWait';
 import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -29,7 +29,7 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
   const [code, setCode] = useState('');
   const codeNow = useRef('');
   const [waitFor, setWaitFor] = useState(() => {
-    const till = globalState.verificationWaitTill;
+    const till = smsWait.verificationWaitTill;
     return till === undefined ? 0 : till - Date.now();
   });
   const [invalid, setInvalid] = useState<string | false>(false);
@@ -132,12 +132,12 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
       if (reply.codeAlreadySent) {
         addNotice(CODE_ALREADY_SENT);
         setWaitFor(wait);
-        globalState.verificationWaitTill = Date.now() + wait;
+        smsWait.verificationWaitTill = Date.now() + wait;
       } else if (reply.codeSent) {
         addNotice(NEW_CODE_SENT, 'regular', undefined, NEW_CODE_NOTICE_MS);
         changeCode('');
         setWaitFor(wait);
-        globalState.verificationWaitTill = Date.now() + wait;
+        smsWait.verificationWaitTill = Date.now() + wait;
       } else {
         const error = replyText(reply.error);
         if (error) addNotice(error);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { finishSignIn } from './finishSignIn';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
 
 const moscow = { name: 'Москва', domain: 'http://msk.test' };
@@ -11,10 +11,10 @@ describe('finishSignIn', () => {
     ['the checkout of this city', '/Москва/cart/submit', '/Москва/cart/submit'],
     ["another city's profile", '/Казань/auth/profile', '/Москва/auth/profile'],
   ])('with a redirect that is %s, lands on %s', (_name, before, after) => {
-    globalState.redirectAfterLogin = before;
+    navigationMemory.redirectAfterLogin = before;
     const setCurrentUser = vi.fn();
     finishSignIn('tok-abcdef', moscow, setCurrentUser);
-    expect(globalState.redirectAfterLogin).toBe(after);
+    expect(navigationMemory.redirectAfterLogin).toBe(after);
     expect(platform.store.getItem('token-Москва')).toBe('tok-abcdef');
     expect(setCurrentUser).toHaveBeenCalledWith(undefined, undefined, true);
   });

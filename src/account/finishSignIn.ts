@@ -1,6 +1,6 @@
 import type { City } from '../app/types';
 import type { SetCurrentUser } from '../app/screenInputs';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { storeToken } from '../app/accessTokens';
 
 /**
@@ -11,9 +11,9 @@ import { storeToken } from '../app/accessTokens';
 export function finishSignIn(token: string, city: City, setCurrentUser: SetCurrentUser): void {
   storeToken(city.name, token);
   // a target left over from another city would open that city's account pages signed out
-  const target = globalState.redirectAfterLogin;
+  const target = navigationMemory.redirectAfterLogin;
   if (!target || !target.startsWith('/' + city.name + '/')) {
-    globalState.redirectAfterLogin = '/' + city.name + '/auth/profile';
+    navigationMemory.redirectAfterLogin = '/' + city.name + '/auth/profile';
   }
   setCurrentUser(undefined, undefined, true);
 }

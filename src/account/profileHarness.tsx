@@ -1,4 +1,4 @@
-import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
 import type { PushHandle } from '../platform/push';
 import { openScreen, type Answers } from '../testing/screenKit';
 
@@ -33,7 +33,7 @@ const unusedPush = (): PushHandle => ({
 
 /** A signed-in customer in Москва, on the profile once the record has arrived. */
 export function openProfile({ user = {}, answers = {}, push = false, path = '/Москва/auth/profile' }: ProfileSetup = {}) {
-  if (push) globalState.push = unusedPush();
+  if (push) shellState.push = unusedPush();
   return openScreen({
     screens: ['ProfileScreen'],
     path,

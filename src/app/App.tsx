@@ -9,7 +9,7 @@ import { TabBar } from './frame/TabBar';
 import { NoticeList } from './frame/NoticeList';
 import { Modal } from './frame/Modal';
 import { ScreenTransition } from './frame/ScreenTransition';
-import { globalState } from './globalState';
+import { navigationMemory } from './navigationMemory';
 
 /** The frame: header, the screen of the route, notices, push dialog, tab bar. */
 export function App({ root }: { root: AppRoot }) {
@@ -43,7 +43,7 @@ export function App({ root }: { root: AppRoot }) {
         <ScreenTransition
           screenKey={pathname}
           direction={s.transitionDirection ?? 'left'}
-          disabled={() => !!globalState.disableTransitions}
+          disabled={() => !!navigationMemory.disableTransitions}
           onTransitioning={(on) => root.setTransitioning(on)}
         >
           {screen}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { globalState } from './globalState';
+import { navigationMemory } from './navigationMemory';
+import { shellState } from './shellState';
 import { flush } from '../testing/fakeFetch';
 import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
 import { createFakeShell } from '../testing/fakePlatform';
@@ -195,7 +197,7 @@ describe('customer record', () => {
     root.navigate('/Москва/products');
     await flush(20);
     platform.store.setItem('token-Москва', 'fresh-token');
-    globalState.redirectAfterLogin = '/Москва/cart/submit';
+    navigationMemory.redirectAfterLogin = '/Москва/cart/submit';
     root.setCurrentUser(undefined, undefined, true);
     await flush(20);
     expect(root.pathname).toBe('/Москва/cart/submit');
@@ -280,8 +282,8 @@ describe('navigation', () => {
     root.navigate('/Москва/products');
     root.navigate('/Москва/cart');
     root.setBottomMenu(['x']);
-    const close = vi.fn(() => (globalState.hideModal = false));
-    globalState.hideModal = close;
+    const close = vi.fn(() => (shellState.hideModal = false));
+    shellState.hideModal = close;
     history.back();
     expect(close).toHaveBeenCalledTimes(1);
     expect(root.pathname).toBe('/Москва/cart');
@@ -299,11 +301,11 @@ describe('navigation', () => {
     expect(shell.shell.exitApp).toHaveBeenCalledTimes(1);
     root.navigate('/Москва/cart');
     const close = vi.fn();
-    globalState.hideModal = close;
+    shellState.hideModal = close;
     root.handleBackButton();
     expect(close).toHaveBeenCalled();
     expect(root.pathname).toBe('/Москва/cart');
-    globalState.hideModal = false;
+    shellState.hideModal = false;
     root.handleBackButton();
     expect(root.pathname).toBe('/Москва/products');
     root.navigate('/Москва/auth/login');

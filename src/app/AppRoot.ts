@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
 import { globalState } from './globalState';
+import { navigationMemory } from './navigationMemory';
+import { shellState } from './shellState';
 import {
   FORCED_SIGN_OUT_KEY,
   isCity,
@@ -178,7 +180,6 @@ export class AppRoot implements CartHost {
   /** Before the first display: city list, navigation, the stored default city. */
   start(): void {
     this.retryControl = newRetryControl();
-    globalState.retryControl = this.retryControl;
     getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
       const cities = reply.filter(isCity);
@@ -244,7 +245,6 @@ export class AppRoot implements CartHost {
     if (!city) return false;
     globalState.currentCity = city;
     this.retryControl = newRetryControl();
-    globalState.retryControl = this.retryControl;
     const patch: Partial<AppState> = { currentCity: city };
     const info = storedCityInfo(name).read();
     if (info) patch.currentCityInfo = info;
@@ -294,7 +294,7 @@ export class AppRoot implements CartHost {
         if (this.currentCityName() === target.name) this.update({ currentUser: user });
         this.setProducts(target, control);
         this.syncPushRegistration(target, user);
-        if (redirect && globalState.redirectAfterLogin) this.navigate(globalState.redirectAfterLogin);
+        if (redirect && navigationMemory.redirectAfterLogin) this.navigate(navigationMemory.redirectAfterLogin);
       },
       // only a refusal signs the customer out; a reply that cannot be read is retried
       (error: unknown) => (isRefusal(error) ? this.signOutRefused(target) : this.fail(error)),
@@ -440,7 +440,7 @@ export class AppRoot implements CartHost {
     if (city === '') this.leaveCity();
     const route = routeAt(this.routes, path);
     if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
-    const direction = transitionDirection(this.state.prevLocation, path, globalState.forceTransition);
+    const direction = transitionDirection(this.state.prevLocation, path, navigationMemory.forceTransition);
     this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
   }
 
@@ -450,8 +450,8 @@ export class AppRoot implements CartHost {
    * location goes back to the screen that stays on display.
    */
   private handleHistoryMove = (path: string): void => {
-    if (typeof globalState.hideModal === 'function') {
-      globalState.hideModal();
+    if (typeof shellState.hideModal === 'function') {
+      shellState.hideModal();
       this.history.push(this.pathname);
       return;
     }
@@ -472,8 +472,8 @@ export class AppRoot implements CartHost {
 
   /** The device's back button: close a dialog, exit on the city list, else follow the back link. */
   handleBackButton = (): void => {
-    if (typeof globalState.hideModal === 'function') {
-      globalState.hideModal();
+    if (typeof shellState.hideModal === 'function') {
+      shellState.hideModal();
       return;
     }
     if (this.pathname === '/') {
@@ -486,8 +486,8 @@ export class AppRoot implements CartHost {
 
   /** The swipe-back gesture: like the back button, but it never exits. */
   handleSwipeBack = (): void => {
-    if (typeof globalState.hideModal === 'function') {
-      globalState.hideModal();
+    if (typeof shellState.hideModal === 'function') {
+      shellState.hideModal();
       return;
     }
     const link = this.backLink();

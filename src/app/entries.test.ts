@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handlePush, openDeepLink, setUpPush } from './entries';
-import { globalState } from './globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
+import { navigationMemory } from './navigationMemory';
+import { shellState } from './shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createApp } from '../testing/appHarness';
 import { MOSCOW, SPB } from '../testing/fixtures';
@@ -24,14 +26,14 @@ describe('deep links', () => {
     const { root } = signedInApp();
     root.navigate('/Москва/cart');
     const seen: (boolean | undefined)[] = [];
-    root.subscribe(() => seen.push(globalState.disableTransitions));
+    root.subscribe(() => seen.push(navigationMemory.disableTransitions));
     openDeepLink(root, 'water://open?notice=Привет&redirect=/auth/profile/orders/12&reset=1');
     vi.advanceTimersByTime(5);
     expect(root.state.notices[0]!.notice).toBe('Привет');
     expect(root.pathname).toBe('/Москва/auth/profile/orders/12');
-    expect(globalState.disableTransitions).toBe(true);
+    expect(navigationMemory.disableTransitions).toBe(true);
     vi.advanceTimersByTime(100);
-    expect(globalState.disableTransitions).toBe(false);
+    expect(navigationMemory.disableTransitions).toBe(false);
   });
 
   it('a guarded redirect while signed out stays on the catalogue', () => {
@@ -47,14 +49,14 @@ describe('deep links', () => {
   it('an empty reset animates as usual; clearCart empties the cart and the form but keeps the coupon', () => {
     const { root } = signedInApp();
     root.setCart([{ id: 1, count: 2 }]);
-    Object.assign(globalState, { cartName: 'А', cartPhone: 'Б', cartComment: 'В', coupon: 'C1' });
+    Object.assign(checkoutDraft, { cartName: 'А', cartPhone: 'Б', cartComment: 'В', coupon: 'C1' });
     openDeepLink(root, 'water://x?reset=&redirect=/cart&clearCart=1');
     vi.advanceTimersByTime(5);
-    expect(globalState.disableTransitions).toBeUndefined();
+    expect(navigationMemory.disableTransitions).toBeUndefined();
     expect(root.pathname).toBe('/Москва/cart');
     expect(root.state.cart).toEqual([]);
     expect(platform.store.getItem('cart-Москва')).toBe('[]');
-    expect([globalState.cartName, globalState.cartPhone, globalState.cartComment, globalState.coupon]).toEqual(['', '', '', 'C1']);
+    expect([checkoutDraft.cartName, checkoutDraft.cartPhone, checkoutDraft.cartComment, checkoutDraft.coupon]).toEqual(['', '', '', 'C1']);
   });
 });
 
@@ -67,7 +69,7 @@ describe('push notices', () => {
       },
     });
     setUpPush();
-    expect(globalState.push).toBeDefined();
+    expect(shellState.push).toBeDefined();
     register!('reg-1');
     register!('reg-2');
     expect(platform.store.getItem('pushRegistrationId')).toBe('reg-2');
@@ -75,7 +77,7 @@ describe('push notices', () => {
 
   it('without a push facility, push stays absent', () => {
     setUpPush();
-    expect(globalState.push).toBeUndefined();
+    expect(shellState.push).toBeUndefined();
   });
 
   it('notification lives its own lifetime and replaces the previous one', () => {

@@ -1,6 +1,9 @@
 import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
 import { globalState } from './globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
+import { navigationMemory } from './navigationMemory';
+import { shellState } from './shellState';
 import type { AppRoot } from './AppRoot';
 import { storedPushRegistrationId } from './storedData';
 
@@ -13,10 +16,10 @@ const present = (v: string | null): v is string => v !== null && v !== '';
 
 /** Runs `fn` with screen changes made without animation, switched back 100 ms later. */
 export function withoutTransitions(fn: () => void): void {
-  globalState.disableTransitions = true;
+  navigationMemory.disableTransitions = true;
   fn();
   setTimeout(() => {
-    globalState.disableTransitions = false;
+    navigationMemory.disableTransitions = false;
   }, NO_TRANSITION_MS);
 }
 
@@ -46,9 +49,9 @@ export function openDeepLink(root: AppRoot, url: string): void {
     }
     if (present(params.get('clearCart'))) {
       root.cartFunctions.clear();
-      globalState.cartName = '';
-      globalState.cartPhone = '';
-      globalState.cartComment = '';
+      checkoutDraft.cartName = '';
+      checkoutDraft.cartPhone = '';
+      checkoutDraft.cartComment = '';
     }
   }, DEEP_LINK_DELAY_MS);
 }
@@ -57,13 +60,13 @@ export function openDeepLink(root: AppRoot, url: string): void {
 export function setUpPush(): void {
   const handle = platform.push.init();
   if (!handle) return;
-  globalState.push = handle;
+  shellState.push = handle;
   handle.onRegistration((id) => storedPushRegistrationId.write(id));
 }
 
 /** After the first display: each push notice opens, shows or reloads what it asks for. */
 export function wirePushNotices(root: AppRoot): void {
-  const handle = globalState.push as PushHandle | undefined;
+  const handle = shellState.push as PushHandle | undefined;
   if (!handle) return;
   handle.onNotification((data) => setTimeout(() => handlePush(root, data), PUSH_DELAY_MS));
 }

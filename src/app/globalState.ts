@@ -1,63 +1,42 @@
-import type { City, RetryControl } from './types';
+import type { City } from './types';
 import type { Tarif } from '../catalogue/Tarif';
 
 /**
- * Values that outlive one screen but not a restart. One process-wide
- * record; start-up sets the defaults.
+ * Values that outlive one screen but not a restart. Each group lives in the
+ * module of its owner, made with `keptUntilRestart`:
+ * - `navigationMemory` (app/navigationMemory.ts): redirect targets, screen
+ *   transition flags, scroll positions, the chosen category, the last profile
+ *   tab, the dialog the order screen opens on its next load;
+ * - `shellState` (app/shellState.ts): the app version, the push handle, the
+ *   URL entry point, the close operation of the open dialog;
+ * - `checkoutDraft` (cart/checkoutDraft.ts): the checkout form as filled in;
+ * - `walletAbility` (cart/walletAbility.ts): what the device can pay with;
+ * - `smsWait` (account/smsWait.ts): until when no new SMS code can be asked for;
+ * - `mapsLoading` (maps/mapService.ts): the map screen waiting for the maps service.
+ * Start-up sets them all to their defaults (`resetGlobalState`); a restart
+ * starts them afresh. What screens draw is `AppRoot.state`, never here.
  */
+const resets: (() => void)[] = [];
+
+export function keptUntilRestart<T extends object>(defaults: () => T): T {
+  const record = defaults();
+  resets.push(() => {
+    for (const key of Object.keys(record)) delete (record as Record<string, unknown>)[key];
+    Object.assign(record, defaults());
+  });
+  return record;
+}
+
 export interface GlobalStateFields {
   currentCity?: City | false;
   tarifs?: unknown;
-  appVervion?: string;
-  push?: unknown;
-  handleOpenURL?: (url: string) => void;
-  hideModal: (() => void) | false;
-  scrollData: Record<string, number>;
-  redirectAfterLogin: string;
-  redirectAfterAddress?: string;
-  forceTransition: '' | 'left' | 'right';
-  disableTransitions?: boolean;
-  currentCategory: string;
-  lastTab?: string | false;
-  verificationWaitTill?: number;
-  currentAddressId?: number | string;
-  cartName?: string;
-  cartPhone?: string;
-  cartComment?: string;
-  coupon?: string;
-  /** The key of the order being placed, kept until the backend's answer has been read. */
-  orderRequestKey?: string;
-  currentPayment?: number | string;
-  saveCard?: boolean;
-  dayPicked?: string;
-  timeFromPicked?: string;
-  timeToPicked?: string;
-  deliveryTimes?: unknown;
-  typesOfPayment?: unknown;
-  canApplePay?: boolean;
-  canGooglePay?: boolean;
-  showModalOnMount?: string | false;
-  yaMapReady?: () => void;
-  /** The RetryControl of the current city visit (kept here so screens' loads can share it). */
-  retryControl?: RetryControl;
 }
 
-function defaults(): GlobalStateFields {
-  return {
-    scrollData: {},
-    hideModal: false,
-    redirectAfterLogin: '',
-    forceTransition: '',
-    currentCategory: 'Все',
-  };
-}
+export const globalState: GlobalStateFields = keptUntilRestart((): GlobalStateFields => ({}));
 
-export const globalState: GlobalStateFields = defaults();
-
-/** Start-up step: every field back to its default. */
+/** Start-up step: every value kept until a restart back to its default. */
 export function resetGlobalState(): void {
-  for (const key of Object.keys(globalState)) delete (globalState as unknown as Record<string, unknown>)[key];
-  Object.assign(globalState, defaults());
+  for (const reset of resets) reset();
 }
 
 /** Current tarif list as a list (anything else counts as empty). */

@@ -1,4 +1,4 @@
-import { globalState } from './globalState';
+import { navigationMemory } from './navigationMemory';
 
 /** The screens that routes lead to; the frame maps each name to its component. */
 export type ScreenName =
@@ -61,7 +61,7 @@ export function buildRoutes(): Route[] {
     { path: '/:city/auth/login/by-password/forgot', screen: 'ForgotPasswordScreen', backLabel: label('Назад'), backLink: inCity('/auth/login/by-password'), blueToolbar: true, hideLoginButton: true },
     { path: '/:city/auth/profile', screen: 'ProfileScreen', backLabel: label('Товары'), backLink: inCity('/products'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
     { path: '/:city/auth/profile/add-address', screen: 'AddressEditor', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true },
-    { path: '/:city/auth/profile/orders/add/address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: () => globalState.redirectAfterAddress ?? '', blueToolbar: true },
+    { path: '/:city/auth/profile/orders/add/address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: () => navigationMemory.redirectAfterAddress ?? '', blueToolbar: true },
     { path: '/:city/auth/profile/orders', screen: 'ProfileScreen', blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
     { path: '/:city/auth/feedback/:feedback', screen: 'FeedbackScreen', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
     { path: '/:city/auth/profile/orders/:order', screen: 'OrderScreen', backLabel: label('Заказы'), backLink: inCity('/auth/profile'), blueToolbar: true, forceUserUpdate: true },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup';
-import { globalState } from './globalState';
+import { navigationMemory } from './navigationMemory';
+import { shellState } from './shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createMemoryHistory } from './history';
 import { cancelRestart, handleFailure, setFailureNotice, setFailureScreen } from './failureNet';
@@ -24,10 +25,10 @@ describe('start-up', () => {
     installPlatform({ shell: { ...createBrowserShell(), hideSplash } });
     const show = vi.fn();
     startApp({ history: createMemoryHistory(), show, installNet: false });
-    expect(globalState.appVervion).toBe('dev');
+    expect(shellState.appVervion).toBe('dev');
     expect(platform.shell.getDevice()?.uuid).toBe('testdevice');
     expect(show).toHaveBeenCalledTimes(1);
-    expect(globalState.currentCategory).toBe('Все');
+    expect(navigationMemory.currentCategory).toBe('Все');
     vi.advanceTimersByTime(299);
     expect(hideSplash).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -41,10 +42,10 @@ describe('start-up', () => {
     });
     const show = vi.fn();
     startApp({ history: createMemoryHistory(), show, installNet: false });
-    expect(globalState.appVervion).toBe('test');
+    expect(shellState.appVervion).toBe('test');
     expect(show).not.toHaveBeenCalled();
     answer!('2.4.1');
-    expect(globalState.appVervion).toBe('2.4.1');
+    expect(shellState.appVervion).toBe('2.4.1');
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -54,7 +55,7 @@ describe('start-up', () => {
     });
     const show = vi.fn();
     startApp({ history: createMemoryHistory(), show, installNet: false });
-    expect(globalState.appVervion).toBe('test');
+    expect(shellState.appVervion).toBe('test');
     expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { globalState, resetGlobalState } from './globalState';
+import { shellState } from './shellState';
 import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
 import { config } from './config';
 import { AppRoot } from './AppRoot';
@@ -30,11 +31,11 @@ export function startApp(hooks: StartupHooks): void {
   // a link that opens the app at a cold start arrives before the app exists: keep it until then
   let pendingUrl: string | undefined;
   resetGlobalState();
-  globalState.handleOpenURL = (url: string) => {
+  shellState.handleOpenURL = (url: string) => {
     if (root) hooks.handleOpenURL?.(root, url);
     else pendingUrl = url;
   };
-  platform.shell.onOpenUrl((url) => globalState.handleOpenURL?.(url));
+  platform.shell.onOpenUrl((url) => shellState.handleOpenURL?.(url));
   platform.reporter.init(config.errorReportingEndpoint);
   if (hooks.installNet !== false) installFailureNet();
   setFailureScreen(hooks.showFailure);
@@ -61,14 +62,14 @@ export function startApp(hooks: StartupHooks): void {
 
   const onReady = () => {
     hooks.setUpPush?.();
-    globalState.appVervion = 'dev';
+    shellState.appVervion = 'dev';
     const shell = platform.shell;
     if (shell.isDevice) {
-      globalState.appVervion = 'test';
+      shellState.appVervion = 'test';
       if (shell.getAppVersion) {
         shell.getAppVersion(
           (version) => {
-            globalState.appVervion = String(version);
+            shellState.appVervion = String(version);
             create();
           },
           () => create(),

@@ -4,6 +4,7 @@ import { CartScreen, validateCart } from './CartScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
 import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
 import type { CurrentUser } from '../app/types';
 
@@ -161,12 +162,12 @@ describe('cart screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Войти и оформить заказ' }));
 
     expect(h.notices).toEqual([]);
-    expect(globalState.redirectAfterLogin).toBe('/Москва/cart/submit');
-    expect(globalState.forceTransition).toBe('left');
+    expect(navigationMemory.redirectAfterLogin).toBe('/Москва/cart/submit');
+    expect(navigationMemory.forceTransition).toBe('left');
     expect(h.paths).toEqual(['/Москва/auth/login']);
     vi.advanceTimersByTime(99);
-    expect(globalState.forceTransition).toBe('left');
+    expect(navigationMemory.forceTransition).toBe('left');
     vi.advanceTimersByTime(1);
-    expect(globalState.forceTransition).toBe('');
+    expect(navigationMemory.forceTransition).toBe('');
   });
 });

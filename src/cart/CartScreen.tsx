@@ -2,7 +2,7 @@ import type { CartScreenProps } from '../app/screenInputs';
 import type { Tarif } from '../catalogue/Tarif';
 import type { CartFunctions } from './cartFunctions';
 import type { Product } from '../catalogue/Product';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { formatNumber } from '../app/format';
 import { PageFrame } from '../app/frame/PageFrame';
 import { AppLink } from '../app/frame/AppLink';
@@ -114,11 +114,11 @@ export function CartScreen(props: CartScreenProps) {
       navigate(cityPath(currentCity, '/cart/submit'));
       return;
     }
-    globalState.redirectAfterLogin = cityPath(currentCity, '/cart/submit');
-    globalState.forceTransition = 'left';
+    navigationMemory.redirectAfterLogin = cityPath(currentCity, '/cart/submit');
+    navigationMemory.forceTransition = 'left';
     // a process-wide flag: it must be cleared even though this screen is gone by then
     setTimeout(() => {
-      globalState.forceTransition = '';
+      navigationMemory.forceTransition = '';
     }, FORCE_TRANSITION_MS);
     navigate(cityPath(currentCity, '/auth/login'));
   };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
+import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
 import type { CityInfo, CurrentUser } from '../app/types';
 import { flush } from '../testing/fakeFetch';
@@ -57,7 +59,7 @@ const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElem
 describe('the price is that of the address shown as chosen', () => {
   it('an address added from the checkout comes back chosen once the customer record has it, and is priced', async () => {
     // back from the address editor: the new address is chosen, the stored record does not hold it yet
-    globalState.currentAddressId = 13;
+    checkoutDraft.currentAddressId = 13;
     const { rerender } = show();
     expect(net.last('/order/calculate').body).toMatchObject({ address_id: 11 });
     await answerCalculation({ totalPrice: 600 });
@@ -160,7 +162,7 @@ describe('CheckoutScreen', () => {
   it('sends the customer to the address editor and back here', () => {
     const { inputs } = show();
     fireEvent.click(screen.getByText('Добавить адрес доставки'));
-    expect(globalState.redirectAfterAddress).toBe('/Москва/cart/submit');
+    expect(navigationMemory.redirectAfterAddress).toBe('/Москва/cart/submit');
     expect(inputs.navigate).toHaveBeenCalledWith('/Москва/cart/submit/add-address');
   });
 
@@ -203,7 +205,7 @@ describe('CheckoutScreen', () => {
     await answerCalculation();
     fireEvent.change(select('День доставки'), { target: { value: '2030-01-03' } });
     view.unmount();
-    expect([globalState.dayPicked, globalState.timeFromPicked, globalState.timeToPicked]).toEqual([
+    expect([checkoutDraft.dayPicked, checkoutDraft.timeFromPicked, checkoutDraft.timeToPicked]).toEqual([
       '2030-01-03',
       '10:00',
       '13:00',

@@ -8,7 +8,7 @@ import { PriceRow } from '../app/frame/PriceRow';
 import { Field, type FieldAria } from '../app/frame/Field';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { useScreenModel } from '../app/useScreenModel';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { isRecord } from '../app/types';
 import { getCurrentTarif } from '../catalogue/tarifs';
 import { TarifPicker } from '../catalogue/TarifPicker';
@@ -87,7 +87,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
 
   const addAddress = (e: Event) => {
     e.preventDefault();
-    globalState.redirectAfterAddress = '/' + cityName + '/cart/submit';
+    navigationMemory.redirectAfterAddress = '/' + cityName + '/cart/submit';
     navigate('/' + cityName + '/cart/submit/add-address');
   };
 

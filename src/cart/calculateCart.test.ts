@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { applyCalculation, pickDelivery } from './calculateCart';
@@ -97,8 +98,8 @@ describe('calculateCart', () => {
     await flush();
     expect(model.fields).toMatchObject({ isLoading: false, dayPicked: '2030-01-02', timeFromPicked: '09:00', timeToPicked: '12:00', totalPrice: 800 });
     expect(model.getCurrentTypeOfPayment()).toBe(1);
-    expect(globalState.typesOfPayment).toEqual(calculationReply().typesOfPayment);
-    expect(globalState.deliveryTimes).toEqual(TIMES);
+    expect(checkoutDraft.typesOfPayment).toEqual(calculationReply().typesOfPayment);
+    expect(checkoutDraft.deliveryTimes).toEqual(TIMES);
 
     model.setTypeOfPayment(25);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
+import { walletAbility } from './walletAbility';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { installManualFetch, installWallet } from '../testing/fakePlatform';
@@ -46,7 +48,7 @@ describe('checkout fields', () => {
       saveCard: true,
       callMeBefore30min: false,
     });
-    Object.assign(globalState, { cartName: 'Борис', cartPhone: '+7 (900) 000-00-00', cartComment: 'Домофон 12', coupon: 'ЛЕТО' });
+    Object.assign(checkoutDraft, { cartName: 'Борис', cartPhone: '+7 (900) 000-00-00', cartComment: 'Домофон 12', coupon: 'ЛЕТО' });
     expect(new CheckoutModel(() => checkoutInputs()).fields).toMatchObject({
       name: 'Борис',
       phone: '+7 (900) 000-00-00',
@@ -85,8 +87,8 @@ describe('checkout fields', () => {
     model.leave('phone');
     model.edit('coupon', 'ЛЕТО');
     model.leave('coupon');
-    expect(globalState.cartPhone).toBe('+7 (999) 111-22-33');
-    expect(globalState.coupon).toBe('ЛЕТО');
+    expect(checkoutDraft.cartPhone).toBe('+7 (999) 111-22-33');
+    expect(checkoutDraft.coupon).toBe('ЛЕТО');
     await vi.advanceTimersByTimeAsync(0);
     expect(net.last('/order/calculate').body.coupon).toBe('ЛЕТО');
   });
@@ -100,12 +102,12 @@ describe('checkout choices', () => {
     expect(model.fields.isLoading).toBe(true);
     model.setTypeOfPayment(25);
     expect(model.getCurrentTypeOfPayment()).toBe(1);
-    expect(globalState.currentPayment).toBeUndefined();
+    expect(checkoutDraft.currentPayment).toBeUndefined();
     net.last('/order/calculate').reply(calculationReply());
     await flush();
     model.setTypeOfPayment(25);
     expect(model.getCurrentTypeOfPayment()).toBe(25);
-    expect(globalState.currentPayment).toBe(25);
+    expect(checkoutDraft.currentPayment).toBe(25);
   });
 
   it('starts the save-card switch on, flips it per tap and keeps it for the next visit', async () => {
@@ -119,15 +121,15 @@ describe('checkout choices', () => {
   });
 
   it('chooses the first address while the chosen one is gone from the customer', () => {
-    globalState.currentAddressId = 99;
+    checkoutDraft.currentAddressId = 99;
     expect(new CheckoutModel(() => checkoutInputs()).getCurrentAddress()).toBe(11);
-    globalState.currentAddressId = '12';
+    checkoutDraft.currentAddressId = '12';
     expect(new CheckoutModel(() => checkoutInputs()).getCurrentAddress()).toBe(12);
     expect(new CheckoutModel(() => checkoutInputs({ user: { ...CUSTOMER, addresses: [] } })).getCurrentAddress()).toBe(false);
   });
 
   it('offers the wallet codes only where the device can use them', async () => {
-    globalState.canGooglePay = true;
+    walletAbility.canGooglePay = true;
     const { model } = await ready();
     expect(model.getTypesOfPayment().map((t) => t.type)).toEqual([1, 25, 80]);
   });
@@ -222,7 +224,7 @@ describe('wallet payments', () => {
   it('offers Apple Pay once the device says it can pay, and pays with it before sending the order', async () => {
     const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
     const { model } = await ready();
-    expect(globalState.canApplePay).toBe(true);
+    expect(walletAbility.canApplePay).toBe(true);
     model.setTypeOfPayment(85);
     await vi.advanceTimersByTimeAsync(0);
     net.last('/order/calculate').reply(calculationReply());
@@ -244,7 +246,7 @@ describe('wallet payments', () => {
 
   it('says so for 4 seconds and sends nothing when Apple Pay is cancelled', async () => {
     applePay(() => Promise.reject(new Error('Payment not completed.')));
-    globalState.currentPayment = 85;
+    checkoutDraft.currentPayment = 85;
     const { inputs, model } = await ready();
     model.submit();
     await flush();
@@ -255,7 +257,7 @@ describe('wallet payments', () => {
 
   it('never opens a sheet without a real price from the server', async () => {
     const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
-    globalState.currentPayment = 85;
+    checkoutDraft.currentPayment = 85;
     const { inputs, model } = await ready({}, calculationReply({ totalPrice: false }));
     model.submit();
     await flush();
@@ -267,7 +269,7 @@ describe('wallet payments', () => {
 
   it('prices a promo code sent with Enter before the sheet opens, at the new price', async () => {
     const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
-    globalState.currentPayment = 85;
+    checkoutDraft.currentPayment = 85;
     const { model } = await ready();
     model.edit('coupon', 'DEMO100');
     model.submit();
@@ -282,7 +284,7 @@ describe('wallet payments', () => {
 
   it('gives the button back when that pricing fails', async () => {
     applePay(() => Promise.resolve({ token: 'apple' }));
-    globalState.currentPayment = 85;
+    checkoutDraft.currentPayment = 85;
     const { model } = await ready();
     model.edit('coupon', 'DEMO100');
     model.submit();
@@ -304,7 +306,8 @@ describe('wallet payments', () => {
   ])('Google Pay with %s', async (_name, pay, sent) => {
     const requestPayment = vi.fn(pay);
     installWallet({ googlePay: { requestPayment } });
-    Object.assign(globalState, { canGooglePay: true, currentPayment: 80 });
+    walletAbility.canGooglePay = true;
+    checkoutDraft.currentPayment = 80;
     const { inputs, model } = await ready();
     model.submit();
     await flush();

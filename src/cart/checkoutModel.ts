@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
+import { walletAbility } from './walletAbility';
 import { isRecord, type City } from '../app/types';
 import type { CheckoutScreenProps } from '../app/screenInputs';
 import type { ModelInputs } from '../app/useScreenModel';
@@ -46,7 +47,7 @@ function isPricing(reply: unknown): reply is Record<string, unknown> {
 const WALLET_NOTICE_MS = 4000;
 
 function initialFields(inputs: CheckoutInputs): CheckoutFields {
-  const g = globalState;
+  const g = checkoutDraft;
   const user = inputs.currentUser || undefined;
   const orText = (saved: string | undefined, fallback: unknown) =>
     saved ? saved : typeof fallback === 'string' ? fallback : '';
@@ -68,8 +69,8 @@ function initialFields(inputs: CheckoutInputs): CheckoutFields {
     dayPicked: g.dayPicked || false,
     timeFromPicked: g.timeFromPicked || false,
     timeToPicked: g.timeToPicked || false,
-    canGooglePay: g.canGooglePay ?? false,
-    canApplePay: g.canApplePay ?? false,
+    canGooglePay: walletAbility.canGooglePay ?? false,
+    canApplePay: walletAbility.canApplePay ?? false,
     currentAddressId: g.currentAddressId ?? false,
     currentTypeOfPayment: Number.isFinite(payment) ? payment : false,
     saveCard: g.saveCard ?? true,
@@ -152,9 +153,9 @@ export class CheckoutModel {
   /** The screen is left: the delivery choice is kept, the payment page's browser let go. */
   dispose(): void {
     const f = this.fields;
-    globalState.dayPicked = f.dayPicked || undefined;
-    globalState.timeFromPicked = f.timeFromPicked || undefined;
-    globalState.timeToPicked = f.timeToPicked || undefined;
+    checkoutDraft.dayPicked = f.dayPicked || undefined;
+    checkoutDraft.timeFromPicked = f.timeFromPicked || undefined;
+    checkoutDraft.timeToPicked = f.timeToPicked || undefined;
     this.alive = false;
     this.browser = undefined;
   }
@@ -222,14 +223,14 @@ export class CheckoutModel {
           this.inputs().navigate('/' + city.name + '/products');
           return;
         }
-        if (Array.isArray(reply.typesOfPayment)) globalState.typesOfPayment = reply.typesOfPayment;
+        if (Array.isArray(reply.typesOfPayment)) checkoutDraft.typesOfPayment = reply.typesOfPayment;
         const saved = {
-          dayPicked: globalState.dayPicked,
-          timeFromPicked: globalState.timeFromPicked,
-          timeToPicked: globalState.timeToPicked,
+          dayPicked: checkoutDraft.dayPicked,
+          timeFromPicked: checkoutDraft.timeFromPicked,
+          timeToPicked: checkoutDraft.timeToPicked,
         };
         const patch = applyCalculation(reply, this.fields, saved);
-        globalState.deliveryTimes = patch.deliveryTimes;
+        checkoutDraft.deliveryTimes = patch.deliveryTimes;
         this.pricedCoupon = coupon;
         this.pricingFailed = false;
         this.set(patch);
@@ -249,7 +250,7 @@ export class CheckoutModel {
   // ---- choices ---------------------------------------------------------------
 
   chooseAddress(id: number | string): void {
-    globalState.currentAddressId = id;
+    checkoutDraft.currentAddressId = id;
     this.set({ currentAddressId: id, invalid: {} });
     this.recalculate();
   }
@@ -258,30 +259,30 @@ export class CheckoutModel {
     const times = this.fields.deliveryTimes;
     const start = startKeys(times, day)[0] ?? false;
     const end = findWindow(times, day, start)?.from || false;
-    globalState.dayPicked = day;
-    globalState.timeFromPicked = start || undefined;
-    globalState.timeToPicked = end || undefined;
+    checkoutDraft.dayPicked = day;
+    checkoutDraft.timeFromPicked = start || undefined;
+    checkoutDraft.timeToPicked = end || undefined;
     this.set({ dayPicked: day, timeFromPicked: start, timeToPicked: end });
     this.recalculate();
   };
 
   setTimeFrom = (start: string): void => {
     const end = findWindow(this.fields.deliveryTimes, this.fields.dayPicked, start)?.from || false;
-    globalState.timeFromPicked = start;
-    globalState.timeToPicked = end || undefined;
+    checkoutDraft.timeFromPicked = start;
+    checkoutDraft.timeToPicked = end || undefined;
     this.set({ timeFromPicked: start, timeToPicked: end });
     this.recalculate();
   };
 
   setTimeTo = (end: string): void => {
-    globalState.timeToPicked = end;
+    checkoutDraft.timeToPicked = end;
     this.set({ timeToPicked: end });
     this.recalculate();
   };
 
   setTypeOfPayment = (code: number): void => {
     if (this.busy) return;
-    globalState.currentPayment = code;
+    checkoutDraft.currentPayment = code;
     this.set({ currentTypeOfPayment: code });
     this.recalculate();
   };
@@ -289,7 +290,7 @@ export class CheckoutModel {
   toggleSaveCard = (): void => {
     if (this.busy) return;
     const saveCard = !this.fields.saveCard;
-    globalState.saveCard = saveCard;
+    checkoutDraft.saveCard = saveCard;
     this.set({ saveCard });
   };
 
@@ -327,11 +328,11 @@ export class CheckoutModel {
   leave(field: 'name' | 'phone' | 'comment' | 'coupon'): void {
     this.validateFields(field);
     const value = this.fields[field];
-    if (field === 'name') globalState.cartName = value;
-    else if (field === 'phone') globalState.cartPhone = value;
-    else if (field === 'comment') globalState.cartComment = value;
+    if (field === 'name') checkoutDraft.cartName = value;
+    else if (field === 'phone') checkoutDraft.cartPhone = value;
+    else if (field === 'comment') checkoutDraft.cartComment = value;
     else {
-      globalState.coupon = value;
+      checkoutDraft.coupon = value;
       this.recalculate();
     }
   }
@@ -443,7 +444,7 @@ export class CheckoutModel {
     const sheet = platform.wallet.applePay();
     if (!sheet) return;
     const answer = (canApplePay: boolean) => {
-      globalState.canApplePay = canApplePay;
+      walletAbility.canApplePay = canApplePay;
       this.set({ canApplePay });
     };
     sheet.canMakePayments().then(answer, () => answer(false));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
+import { navigationMemory } from '../app/navigationMemory';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { installFakeBrowser, installManualFetch, type Pending } from '../testing/fakePlatform';
@@ -17,7 +18,7 @@ beforeEach(() => {
   net = installManualFetch();
   reachGoal = vi.fn<(goal: 'firstOrder' | 'notFirstOrder') => void>();
   installPlatform({ analytics: { init: () => {}, reachGoal } });
-  Object.assign(globalState, { cartName: 'Анна', cartPhone: '+7 (912) 345-67-89', cartComment: 'Домофон', coupon: 'ЛЕТО' });
+  Object.assign(checkoutDraft, { cartName: 'Анна', cartPhone: '+7 (912) 345-67-89', cartComment: 'Домофон', coupon: 'ЛЕТО' });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -42,7 +43,7 @@ async function send(reply: unknown, ctx = context()) {
   return ctx;
 }
 
-const savedForm = () => [globalState.cartName, globalState.cartPhone, globalState.cartComment, globalState.coupon];
+const savedForm = () => [checkoutDraft.cartName, checkoutDraft.cartPhone, checkoutDraft.cartComment, checkoutDraft.coupon];
 
 describe('sendOrder', () => {
   it('opens the act to sign, keeping the form, when the reply names one (even beside an error)', async () => {
@@ -50,9 +51,9 @@ describe('sendOrder', () => {
     expect(reachGoal).not.toHaveBeenCalled();
     expect(ctx.clear).toHaveBeenCalled();
     expect(ctx.navigate).toHaveBeenCalledWith(ORDER + '/act/77');
-    expect(globalState.disableTransitions).toBe(true);
+    expect(navigationMemory.disableTransitions).toBe(true);
     vi.advanceTimersByTime(100);
-    expect(globalState.disableTransitions).toBe(false);
+    expect(navigationMemory.disableTransitions).toBe(false);
     expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
   });
 
@@ -62,7 +63,7 @@ describe('sendOrder', () => {
     expect(ctx.addNotice).toHaveBeenCalledWith('Заказ №501 принят');
     expect(ctx.clear).toHaveBeenCalled();
     expect(savedForm()).toEqual(['', '', '', '']);
-    expect(globalState.redirectAfterLogin).toBe(ORDER);
+    expect(navigationMemory.redirectAfterLogin).toBe(ORDER);
     expect(ctx.setCurrentUser).toHaveBeenCalledWith(undefined, undefined, true);
     expect(ctx.endBusy).not.toHaveBeenCalled();
   });
@@ -102,7 +103,7 @@ describe('sendOrder', () => {
 
   it('a placed order whose id is not one leads to the orders list', async () => {
     await send({ id: 'javascript:x', success: 'Заказ принят' });
-    expect(globalState.redirectAfterLogin).toBe('/Москва/auth/profile/orders');
+    expect(navigationMemory.redirectAfterLogin).toBe('/Москва/auth/profile/orders');
   });
 
   it('on a refusal: the error as a notice, the busy state ends, cart and form stay', async () => {
@@ -149,7 +150,7 @@ describe('payment page', () => {
     const ctx = context();
     const trail: [string, boolean | undefined][] = [];
     (ctx.navigate as ReturnType<typeof vi.fn>).mockImplementation((path: string) =>
-      trail.push([path, globalState.disableTransitions]),
+      trail.push([path, navigationMemory.disableTransitions]),
     );
     await send({ id: 501, redirect: 'http://msk.test/pay/501?key=k' }, ctx);
     vi.advanceTimersByTime(100);

@@ -1,7 +1,8 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { watchPaymentPage } from './paymentPage';
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from './checkoutDraft';
+import { navigationMemory } from '../app/navigationMemory';
 import { isRecord, type City } from '../app/types';
 import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import { postJson } from '../net/ServerClient';
@@ -69,28 +70,28 @@ function newKey(): string {
 
 /** The key of the order the customer is placing: the same one until an answer has been read. */
 export function orderRequestKey(): string {
-  if (!globalState.orderRequestKey) globalState.orderRequestKey = newKey();
-  return globalState.orderRequestKey;
+  if (!checkoutDraft.orderRequestKey) checkoutDraft.orderRequestKey = newKey();
+  return checkoutDraft.orderRequestKey;
 }
 
 /** The backend answered: the next tap is a new intent with a key of its own. */
 function answered(): void {
-  globalState.orderRequestKey = undefined;
+  checkoutDraft.orderRequestKey = undefined;
 }
 
 /** Screen changes without motion for the next jump. */
 function transitionsOffForAMoment(): void {
-  globalState.disableTransitions = true;
+  navigationMemory.disableTransitions = true;
   setTimeout(() => {
-    globalState.disableTransitions = false;
+    navigationMemory.disableTransitions = false;
   }, TRANSITIONS_OFF_MS);
 }
 
 function emptyContactForm(): void {
-  globalState.cartName = '';
-  globalState.cartPhone = '';
-  globalState.cartComment = '';
-  globalState.coupon = '';
+  checkoutDraft.cartName = '';
+  checkoutDraft.cartPhone = '';
+  checkoutDraft.cartComment = '';
+  checkoutDraft.coupon = '';
 }
 
 /** Sends the order and follows the reply: the act, a placed order, the payment page, or a refusal. */
@@ -135,7 +136,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   if (isGiven(reply.success)) {
     answered();
     if (isText(reply.success)) ctx.addNotice(reply.success);
-    globalState.redirectAfterLogin = orderPath;
+    navigationMemory.redirectAfterLogin = orderPath;
     emptyContactForm();
     ctx.cartFunctions.clear();
     ctx.setCurrentUser(undefined, undefined, true);

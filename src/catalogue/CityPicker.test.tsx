@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { CityPicker } from './CityPicker';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { NavigationContext } from '../app/frame/NavigationContext';
 
 afterEach(cleanup);
 
 describe('city picker', () => {
   it('lists the cities in order, leading to their catalogues, and forgets the last category and tab', () => {
-    globalState.currentCategory = 'Вода';
-    globalState.lastTab = 'Заказы';
+    navigationMemory.currentCategory = 'Вода';
+    navigationMemory.lastTab = 'Заказы';
     const paths: string[] = [];
     render(
       <NavigationContext.Provider value={(p) => paths.push(p)}>
@@ -27,8 +27,8 @@ describe('city picker', () => {
     expect(links.map((l) => l.textContent)).toEqual(['Москва', 'Тула']);
     fireEvent.click(links[1]!);
     expect(paths).toEqual(['/Тула/products']);
-    expect(globalState.currentCategory).toBe('Все');
-    expect(globalState.lastTab).toBe(false);
+    expect(navigationMemory.currentCategory).toBe('Все');
+    expect(navigationMemory.lastTab).toBe(false);
   });
 
   it('stretches the list to the window height and follows resizes', () => {

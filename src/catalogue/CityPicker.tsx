@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { CityPickerProps } from '../app/screenInputs';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { PageFrame } from '../app/frame/PageFrame';
 import { AppLink } from '../app/frame/AppLink';
 import './CityPicker.css';
@@ -14,8 +14,8 @@ const listMinHeight = () => Math.max(0, window.innerHeight - ABOVE_LIST);
 export function CityPicker({ pathname, cities }: CityPickerProps) {
   // Coming back here starts the next city on all categories and the profile on its first tab.
   useState(() => {
-    globalState.currentCategory = 'Все';
-    globalState.lastTab = false;
+    navigationMemory.currentCategory = 'Все';
+    navigationMemory.lastTab = false;
     return true;
   });
   const [minHeight, setMinHeight] = useState(listMinHeight);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { City } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { ProductBlock, blockHeights, blockPadding, sameProduct } from './ProductBlock';
 
 /**
@@ -31,7 +31,7 @@ const outerHeight = (product: Product) =>
  * then near.
  */
 function firstReach(products: Product[], pathname: string): number {
-  const saved = globalState.scrollData[pathname];
+  const saved = navigationMemory.scrollData[pathname];
   const screen = typeof window === 'undefined' ? 800 : window.innerHeight;
   const target = (typeof saved === 'number' && saved > 0 ? saved : 0) + screen;
   let height = 0;

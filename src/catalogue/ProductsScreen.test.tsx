@@ -5,6 +5,7 @@ import { ProductScreen } from './ProductScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
 import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
 import { setTarifId } from './tarifs';
 import type { CurrentUser } from '../app/types';
@@ -103,7 +104,7 @@ describe('catalogue list', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Оборудование' }));
     expect(names()).toEqual(['Помпа']);
-    expect(globalState.currentCategory).toBe('Оборудование');
+    expect(navigationMemory.currentCategory).toBe('Оборудование');
 
     first.unmount();
     showCatalogue(h);

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../app/screenInputs';
 import type { Product } from './Product';
 import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
@@ -32,7 +33,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
   }
 
   const [currentCategory, setCurrentCategory] = useState<string>(() =>
-    nonEmpty(globalState.currentCategory) ? globalState.currentCategory : ALL,
+    nonEmpty(navigationMemory.currentCategory) ? navigationMemory.currentCategory : ALL,
   );
   // Decided once: a city without a valid tarif choice opens on the picker.
   const [tarifSelectOpen, setTarifSelectOpen] = useState(() => getTarifId() === undefined);
@@ -40,7 +41,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
 
   const chooseCategory = (name: string) => {
     setCurrentCategory(name);
-    globalState.currentCategory = name;
+    navigationMemory.currentCategory = name;
   };
 
   const chooseTarif = (id: number) => {

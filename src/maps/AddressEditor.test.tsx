@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
+import { mapsLoading } from './mapService';
+import { navigationMemory } from '../app/navigationMemory';
 import { SUGGEST_PATH } from '../platform/suggestions';
 import { ADDRESSES, CENTER, openEditor, settle, tick, type EditorSetup } from './editorHarness';
 import { createFakeMaps, geo } from './fakeMaps';
@@ -81,7 +83,7 @@ describe('AddressEditor: start', () => {
     act(() => maps.finishLoad());
     await settle();
     expect(maps.map().options).toEqual({ center: CENTER, zoom: 17, controls: ['geolocation', 'fullscreen'] });
-    expect(globalState.yaMapReady).toBeUndefined();
+    expect(mapsLoading.yaMapReady).toBeUndefined();
   });
 
   it.each([
@@ -374,7 +376,7 @@ describe('AddressEditor: saving', () => {
     ['the profile when nothing waits for it', undefined, '/Москва/auth/profile'],
     ['the checkout when it asked for the address', '/Москва/cart/submit', '/Москва/cart/submit'],
   ])('a saved address leads to %s, with the reply’s list and the address to preselect', async (_, redirect, target) => {
-    if (redirect) globalState.redirectAfterAddress = redirect;
+    if (redirect) navigationMemory.redirectAfterAddress = redirect;
     const list = [...ADDRESSES, { id: 103, address_text: 'Арбат, 5' }];
     const app = await saveNew({
       answers: { '/client/add-address': { body: { success: 'Адрес добавлен', addresses: list, setCurrent: 103 } } },
@@ -387,7 +389,7 @@ describe('AddressEditor: saving', () => {
     await settle();
     expect(app.notices()).toContain('Адрес добавлен');
     expect(app.addressUpdates).toEqual([list]);
-    expect(globalState.currentAddressId).toBe(103);
+    expect(checkoutDraft.currentAddressId).toBe(103);
     expect(app.root.pathname).toBe(target);
     // the next screen keeps its own bottom menu
     expect(app.root.state.bottomMenu).toBe('');
@@ -461,7 +463,7 @@ describe('AddressEditor: deleting', () => {
   });
 
   it('a confirmed delete hides the address, takes the reply’s list and goes back', async () => {
-    globalState.redirectAfterAddress = '/Москва/auth/profile/orders/5001';
+    navigationMemory.redirectAfterAddress = '/Москва/auth/profile/orders/5001';
     const rest = ADDRESSES.slice(1);
     const app = await openDelete({
       answers: { '/client/hide-address': { body: { success: 'Адрес удален', addresses: rest } } },

@@ -4,7 +4,8 @@
  * saving and removing. The screen makes one per visit, redraws on `changed`
  * and disposes of it when it closes.
  */
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
+import { navigationMemory } from '../app/navigationMemory';
 import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../app/types';
 import type { AddressEditorProps } from '../app/screenInputs';
 import type { ModelInputs } from '../app/useScreenModel';
@@ -449,7 +450,7 @@ export class AddressEditorModel {
 
   private leave(): void {
     const city = this.city();
-    const target = globalState.redirectAfterAddress || (city ? '/' + city.name + '/auth/profile' : '/');
+    const target = navigationMemory.redirectAfterAddress || (city ? '/' + city.name + '/auth/profile' : '/');
     this.left = true;
     this.inputs().navigate(target);
   }
@@ -492,7 +493,7 @@ export class AddressEditorModel {
             if (text) addNotice(text);
             this.replaceAddresses(r.addresses);
             if (r.setCurrent !== undefined && r.setCurrent !== null && r.setCurrent !== '') {
-              globalState.currentAddressId = r.setCurrent as number | string;
+              checkoutDraft.currentAddressId = r.setCurrent as number | string;
             }
             if (this.alive) this.leave();
             this.finish();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { globalState } from '../app/globalState';
+import { mapsLoading } from './mapService';
 import { installMaps } from '../platform/maps';
 import { createFakeMaps, geo } from './fakeMaps';
 import { addressFromGeo, distanceKm, readRegions, startMapsLoad, whenMapsReady } from './mapService';
@@ -25,7 +25,7 @@ describe('whenMapsReady', () => {
     maps.finishLoad();
     expect(left).not.toHaveBeenCalled();
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(globalState.yaMapReady).toBeUndefined();
+    expect(mapsLoading.yaMapReady).toBeUndefined();
     expect(maps.loads.map((l) => [l.apiKey, l.withCallback])).toEqual([
       ['first-key', false],
       ['second-key', true],

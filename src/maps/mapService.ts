@@ -3,12 +3,15 @@
  * screen's map when the service is there, the marker picture, served
  * regions and the readings of a geocoding result.
  */
-import { globalState } from '../app/globalState';
+import { keptUntilRestart } from '../app/globalState';
 import type { City, CityInfo } from '../app/types';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { asCoords, mapsService, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
 
 export const MAPS_LANG = 'ru_RU';
+
+/** The map screen waiting for the maps service: its build runs once the script has loaded. */
+export const mapsLoading: { yaMapReady?: () => void } = keptUntilRestart((): { yaMapReady?: () => void } => ({}));
 
 /** Start-up's load, without a ready notice: later calls, with any key, change nothing. */
 export function startMapsLoad(apiKey: string, lang: string = MAPS_LANG): void {
@@ -26,17 +29,17 @@ export function whenMapsReady(apiKey: string, build: () => void): void {
     build();
     return;
   }
-  globalState.yaMapReady = build;
+  mapsLoading.yaMapReady = build;
   maps.load(apiKey, MAPS_LANG, () => {
-    const ready = globalState.yaMapReady;
-    globalState.yaMapReady = undefined;
+    const ready = mapsLoading.yaMapReady;
+    mapsLoading.yaMapReady = undefined;
     ready?.();
   });
 }
 
 /** A screen that closes takes its ready notice back, if it is still the one waiting. */
 export function dropMapsReady(build: () => void): void {
-  if (globalState.yaMapReady === build) globalState.yaMapReady = undefined;
+  if (mapsLoading.yaMapReady === build) mapsLoading.yaMapReady = undefined;
 }
 
 export function mapsKey(info: CityInfo | undefined): string {

@@ -3,6 +3,7 @@ import { RequestFailed, UnreadableReply, getJson, getWithRetry, postJson } from 
 import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 
 const moscow = { name: 'Москва', domain: 'http://msk.test' };
@@ -135,7 +136,7 @@ describe('headers', () => {
     const { sent } = setUp((n) => (n < 2 ? { status: 500, body: {} } : { body: {} }));
     platform.store.setItem('token-Москва', 'tok-msk');
     platform.store.setItem('token-Санкт-Петербург', 'tok-spb');
-    globalState.appVervion = 'dev';
+    shellState.appVervion = 'dev';
     globalState.currentCity = false;
     getWithRetry('http://any.test/a');
     await flush();
@@ -151,7 +152,7 @@ describe('headers', () => {
 
   it('leave out the version while it is empty', async () => {
     const { sent } = setUp([{ body: {} }]);
-    globalState.appVervion = '';
+    shellState.appVervion = '';
     await getJson('http://x.test/a');
     expect('appvervion' in sent[0]!.headers).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { globalState } from '../app/globalState';
+import { shellState } from '../app/shellState';
 import { newRetryControl, type RetryControl } from '../app/types';
 import { readToken } from '../app/accessTokens';
 
@@ -52,7 +53,7 @@ export function buildHeaders(json: boolean, asToken?: string): Record<string, st
   if (token) headers.token = 'Bearer ' + token;
   const device = platform.shell.getDevice();
   if (device && device.uuid) headers.uuid = device.uuid;
-  if (globalState.appVervion) headers.appvervion = globalState.appVervion;
+  if (shellState.appVervion) headers.appvervion = shellState.appVervion;
   if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
   return headers;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { installPlatform, platform } from '../platform/platform';
 import type { Answer } from '../testing/fakeFetch';
 import { startApp, settle, tick, type Answers } from '../testing/screenKit';
@@ -26,7 +26,7 @@ async function openAct(answers: Answers = {}, path = ACT_PATH) {
   const trail: [string, boolean][] = [];
   app.root.subscribe(() => {
     const p = app.root.pathname;
-    if (trail.at(-1)?.[0] !== p) trail.push([p, !!globalState.disableTransitions]);
+    if (trail.at(-1)?.[0] !== p) trail.push([p, !!navigationMemory.disableTransitions]);
   });
   act(() => app.root.navigate(path));
   await settle();
@@ -277,7 +277,7 @@ describe('ActScreen', () => {
         [ORDER, true],
       ]);
       tick(100);
-      expect(globalState.disableTransitions).toBe(false);
+      expect(navigationMemory.disableTransitions).toBe(false);
       // the closing that the return asked for does not take the customer elsewhere
       tick(0);
       expect(app.root.pathname).toBe(ORDER);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { globalState } from '../app/globalState';
+import { checkoutDraft } from '../cart/checkoutDraft';
+import { navigationMemory } from '../app/navigationMemory';
 import {
   NO_CHANGES,
   ORDER_ID,
@@ -111,10 +112,10 @@ describe('OrderScreen: what it shows', () => {
 
 describe('OrderScreen: loading', () => {
   it('asks for the order of its path and sets the profile to open on its orders', async () => {
-    globalState.lastTab = 'Карты';
+    navigationMemory.lastTab = 'Карты';
     const app = await openOrder();
     expect(app.requestsTo('/order/get').map((r) => new URL(r.url).search)).toEqual([`?id=${ORDER_ID}&extraFields=true`]);
-    expect(globalState.lastTab).toBe('Заказы');
+    expect(navigationMemory.lastTab).toBe('Заказы');
   });
 
   it.each([
@@ -230,13 +231,13 @@ describe('OrderScreen: changes', () => {
     fireEvent.click(pencil('Изменить адрес'));
     fireEvent.click(inDialog().getByRole('link', { name: 'Добавить адрес доставки' }));
     expect(app.root.pathname).toBe('/Москва/auth/profile/orders/add/address');
-    expect(globalState.redirectAfterAddress).toBe(ORDER_PATH);
-    expect(globalState.showModalOnMount).toBe('change-address');
+    expect(navigationMemory.redirectAfterAddress).toBe(ORDER_PATH);
+    expect(navigationMemory.showModalOnMount).toBe('change-address');
 
     act(() => app.root.navigate(ORDER_PATH));
     await settle();
     expect(inDialog().getByRole('heading', { name: 'Изменить адрес' })).toBeTruthy();
-    expect(globalState.showModalOnMount).toBe(false);
+    expect(navigationMemory.showModalOnMount).toBe(false);
 
     // the next load after a change closes it
     fireEvent.click(dialogButton('Отмена'));
@@ -360,7 +361,7 @@ describe('OrderScreen: cancel and repeat', () => {
       { id: 1, count: 2 },
       { id: 2, count: 1 },
     ]);
-    expect(globalState.currentAddressId).toBe(101);
+    expect(checkoutDraft.currentAddressId).toBe(101);
   });
 
   it('holds back the cancel while offline', async () => {

@@ -1,7 +1,7 @@
 import type { OrderScreenProps } from '../app/screenInputs';
 import type { ModelInputs } from '../app/useScreenModel';
 import type { Order } from '../app/types';
-import { globalState } from '../app/globalState';
+import { navigationMemory } from '../app/navigationMemory';
 import { handleFailure } from '../app/failureNet';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -66,7 +66,7 @@ export class OrderScreenModel {
     private readonly hooks: OrderScreenHooks,
   ) {
     // the profile opens on its orders when the customer goes back
-    globalState.lastTab = 'Заказы';
+    navigationMemory.lastTab = 'Заказы';
   }
 
   dispose(): void {
@@ -113,9 +113,9 @@ export class OrderScreenModel {
         this.newAddressId = reply.address_id;
         this.payment = reply.payment;
         this.invalid = {};
-        const pending = globalState.showModalOnMount;
+        const pending = navigationMemory.showModalOnMount;
         if (isOrderDialog(pending)) {
-          globalState.showModalOnMount = false;
+          navigationMemory.showModalOnMount = false;
           this.isModalVisible = pending;
         } else {
           this.isModalVisible = false;
@@ -321,8 +321,8 @@ export class OrderScreenModel {
   /** To the address editor; it comes back here, and the address dialog opens again. */
   addAddress = (): void => {
     const { pathname, navigate } = this.inputs();
-    globalState.redirectAfterAddress = pathname;
-    globalState.showModalOnMount = 'change-address';
+    navigationMemory.redirectAfterAddress = pathname;
+    navigationMemory.showModalOnMount = 'change-address';
     this.isModalVisible = false;
     this.update();
     navigate('/' + this.cityName() + '/auth/profile/orders/add/address');
@@ -371,7 +371,7 @@ export class OrderScreenModel {
           setCurrentUser();
           return;
         }
-        globalState.redirectAfterLogin = '/' + this.cityName() + '/auth/profile';
+        navigationMemory.redirectAfterLogin = '/' + this.cityName() + '/auth/profile';
         setCurrentUser(undefined, undefined, true);
         this.isModalVisible = false;
         this.isLoading = false;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useState } from 'preact/hooks';
 import { Modal } from './Modal';
 import { ConfirmDialog } from './ConfirmDialog';
-import { globalState } from '../globalState';
+import { shellState } from '../shellState';
 import { advance } from './frameTestUtils';
 import './testDom';
 
@@ -37,14 +37,14 @@ describe.each([
   { kind: 'Modal', confirm: false },
   { kind: 'ConfirmDialog', confirm: true },
 ])('$kind', ({ confirm }) => {
-  it('holds globalState.hideModal while open, and gives it back when closed', () => {
+  it('holds shellState.hideModal while open, and gives it back when closed', () => {
     render(<Owner name="Бонусы" confirm={confirm} />);
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
     fireEvent.click(screen.getByText('открыть Бонусы'));
-    expect(typeof globalState.hideModal).toBe('function');
+    expect(typeof shellState.hideModal).toBe('function');
     // the back button closes it through hideModal
-    act(() => (globalState.hideModal as () => void)());
-    expect(globalState.hideModal).toBe(false);
+    act(() => (shellState.hideModal as () => void)());
+    expect(shellState.hideModal).toBe(false);
     expect(screen.getByRole('dialog')).toBeTruthy(); // still shrinking away
     advance();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -52,22 +52,22 @@ describe.each([
 
   it('gives hideModal back when it is removed while open', () => {
     const { unmount } = render(<Owner name="Бонусы" startOpen confirm={confirm} />);
-    expect(typeof globalState.hideModal).toBe('function');
+    expect(typeof shellState.hideModal).toBe('function');
     unmount();
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
   });
 
   it('closes on a tap on the overlay or on "Закрыть", not on a tap inside the box', () => {
     render(<Owner name="Бонусы" startOpen confirm={confirm} />);
     fireEvent.click(screen.getByRole('heading', { name: 'Бонусы' }));
-    expect(globalState.hideModal).not.toBe(false);
+    expect(shellState.hideModal).not.toBe(false);
     fireEvent.click(document.querySelector('.modal-overlay')!);
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
 
     advance();
     fireEvent.click(screen.getByText('открыть Бонусы'));
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
   });
 
   it('opens with the overlay fading in and the box growing from nothing', () => {
@@ -97,13 +97,13 @@ describe('several dialogs', () => {
     );
     fireEvent.click(screen.getByText('открыть Первый'));
     fireEvent.click(screen.getByText('открыть Второй'));
-    act(() => (globalState.hideModal as () => void)());
+    act(() => (shellState.hideModal as () => void)());
     advance();
     expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual([expect.stringContaining('Первый')]);
-    act(() => (globalState.hideModal as () => void)());
+    act(() => (shellState.hideModal as () => void)());
     advance();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
   });
 
   it('a closed dialog leaves an open one\'s hideModal alone', () => {
@@ -113,13 +113,13 @@ describe('several dialogs', () => {
         <Modal isModalVisible={false} hideModal={() => {}} content="" />
       </>,
     );
-    const held = globalState.hideModal;
+    const held = shellState.hideModal;
     rerender(
       <>
         <Owner name="Первый" startOpen />
       </>,
     );
-    expect(globalState.hideModal).toBe(held);
+    expect(shellState.hideModal).toBe(held);
   });
 });
 

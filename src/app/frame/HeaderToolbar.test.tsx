@@ -4,7 +4,8 @@ import { HeaderToolbar } from './HeaderToolbar';
 import { PageFrame, HEADER_LOOK_DELAY_MS } from './PageFrame';
 import { advance, MOSCOW, renderInApp, routeFor } from './frameTestUtils';
 import { platform } from '../../platform/platform';
-import { globalState } from '../globalState';
+import { navigationMemory } from '../navigationMemory';
+import { shellState } from '../shellState';
 import type { CurrentUser } from '../types';
 import type { Route } from '../routes';
 
@@ -64,9 +65,9 @@ describe('bonus area', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '5 Б' }));
     expect(screen.getByRole('dialog').textContent).toContain('Бонусы начисляются за заказы');
-    expect(typeof globalState.hideModal).toBe('function');
+    expect(typeof shellState.hideModal).toBe('function');
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
-    expect(globalState.hideModal).toBe(false);
+    expect(shellState.hideModal).toBe(false);
     advance();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -156,7 +157,7 @@ describe('header look follows the page scroll', () => {
   });
 
   it('works the look out 150 ms after the page is shown, without a scroll event', () => {
-    globalState.scrollData['/Москва/products'] = 15;
+    navigationMemory.scrollData['/Москва/products'] = 15;
     const { container } = renderInApp(
       <>
         {header(routeFor('/Москва/products'), false)}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { PageFrame } from './PageFrame';
-import { globalState } from '../globalState';
+import { navigationMemory } from '../navigationMemory';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -29,14 +29,14 @@ function visit(pathname: string, restoreScroll: boolean, scrollTo: number) {
 describe('scroll memory', () => {
   it('brings a page that asks for it back to where it was left', () => {
     visit('/Москва/products', true, 800);
-    expect(globalState.scrollData['/Москва/products']).toBe(800);
+    expect(navigationMemory.scrollData['/Москва/products']).toBe(800);
     const { container } = render(page('/Москва/products', true));
     expect((container.querySelector('.page') as HTMLElement).scrollTop).toBe(800);
   });
 
   it('stores every page, but shows one without restoreScroll from the top', () => {
     visit('/Москва/cart', false, 300);
-    expect(globalState.scrollData['/Москва/cart']).toBe(300);
+    expect(navigationMemory.scrollData['/Москва/cart']).toBe(300);
     const { container } = render(page('/Москва/cart'));
     expect((container.querySelector('.page') as HTMLElement).scrollTop).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { globalState } from '../globalState';
+import { navigationMemory } from '../navigationMemory';
 import { headerHeight, setHeaderLookForScroll } from './headerLook';
 import './PageFrame.css';
 
@@ -43,7 +43,7 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
       setHeaderLookForScroll(offset);
     };
 
-    const saved = restoreScroll ? globalState.scrollData[pathname] : undefined;
+    const saved = restoreScroll ? navigationMemory.scrollData[pathname] : undefined;
     const restore = () => {
       if (saved === undefined) return;
       el.scrollTop = saved;
@@ -62,7 +62,7 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       if (el.isConnected) offset = el.scrollTop;
-      globalState.scrollData[pathname] = offset;
+      navigationMemory.scrollData[pathname] = offset;
     };
   }, [pathname]);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { TabBar } from './TabBar';
 import { advance, MOSCOW, renderInApp, routeFor } from './frameTestUtils';
-import { globalState } from '../globalState';
+import { navigationMemory } from '../navigationMemory';
 import type { CartFunctions } from '../../cart/cartFunctions';
 import type { CartLine } from '../../cart/CartLine';
 import type { CurrentUser } from '../types';
@@ -56,7 +56,7 @@ describe('tabs', () => {
     { path: '/Москва/cart', redirect: '', active: ['Корзина'] },
     { path: '/Москва/cart/submit/add-address', redirect: '/Москва/cart/submit', active: ['Корзина'] },
   ])('on $path with redirect "$redirect": $active', ({ path, redirect, active }) => {
-    globalState.redirectAfterLogin = redirect;
+    navigationMemory.redirectAfterLogin = redirect;
     renderInApp(bar(path));
     expect(activeTabs()).toEqual(active);
   });
@@ -65,11 +65,11 @@ describe('tabs', () => {
     { user: false as const, leadsTo: '/Москва/auth/login' },
     { user: { name: 'Анна' }, leadsTo: '/Москва/auth/profile' },
   ])('the profile tab leads to $leadsTo and sets the redirect on every tap', ({ user, leadsTo }) => {
-    globalState.redirectAfterLogin = '/Москва/cart/submit';
+    navigationMemory.redirectAfterLogin = '/Москва/cart/submit';
     const { navigate } = renderInApp(bar('/Москва/products', { user }));
     fireEvent.click(screen.getByRole('link', { name: 'Профиль' }));
     expect(navigate).toHaveBeenCalledWith(leadsTo);
-    expect(globalState.redirectAfterLogin).toBe('/Москва/auth/profile');
+    expect(navigationMemory.redirectAfterLogin).toBe('/Москва/auth/profile');
   });
 
   it('lead to the city\'s sections', () => {

@@ -4,7 +4,7 @@ import type { Route } from '../routes';
 import type { CartLine } from '../../cart/CartLine';
 import type { CartFunctions } from '../../cart/cartFunctions';
 import type { BottomMenu } from '../AppRoot';
-import { globalState } from '../globalState';
+import { navigationMemory } from '../navigationMemory';
 import { AppLink } from './AppLink';
 import { Swap, type SwapMotion } from './Swap';
 import { IconBottle, IconCart, IconInfo, IconPerson, type IconProps } from './icons';
@@ -47,7 +47,7 @@ interface Tab {
 
 /** The four sections, highlighted by the path on display. */
 export function tabsFor(pathname: string, city: string, signedIn: boolean, badge: number): Tab[] {
-  const toCart = (globalState.redirectAfterLogin ?? '').includes('/cart');
+  const toCart = (navigationMemory.redirectAfterLogin ?? '').includes('/cart');
   return [
     { label: 'Каталог', path: `/${city}/products`, Icon: IconBottle, active: pathname.includes('/products') },
     { label: 'Контакты', path: `/${city}/contacts`, Icon: IconInfo, active: pathname.includes('/contacts') },
@@ -57,7 +57,7 @@ export function tabsFor(pathname: string, city: string, signedIn: boolean, badge
       Icon: IconPerson,
       active: pathname.includes('/auth') && !toCart,
       onTap: () => {
-        globalState.redirectAfterLogin = `/${city}/auth/profile`;
+        navigationMemory.redirectAfterLogin = `/${city}/auth/profile`;
       },
     },
     {

@@ -1,10 +1,10 @@
-import { globalState } from '../globalState';
+import { shellState } from '../shellState';
 
 /** Close operations of the dialogs that are open, the latest last. */
 const openDialogs: Array<() => void> = [];
 
 /**
- * A dialog opened: `globalState.hideModal` now closes it, so that the back
+ * A dialog opened: `shellState.hideModal` now closes it, so that the back
  * button and the swipe-back close the dialog instead of leaving the screen.
  * The returned release runs when it closes or goes away; `hideModal` then
  * belongs to the dialog still open below it, or is false. A value that some
@@ -12,11 +12,11 @@ const openDialogs: Array<() => void> = [];
  */
 export function registerOpenDialog(close: () => void): () => void {
   openDialogs.push(close);
-  globalState.hideModal = close;
+  shellState.hideModal = close;
   return () => {
     const i = openDialogs.lastIndexOf(close);
     if (i >= 0) openDialogs.splice(i, 1);
-    if (globalState.hideModal === close) globalState.hideModal = openDialogs[openDialogs.length - 1] ?? false;
+    if (shellState.hideModal === close) shellState.hideModal = openDialogs[openDialogs.length - 1] ?? false;
   };
 }
 
