@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { CurrentUser } from '../app/types';
-import { globalState } from '../app/globalState';
+import { followCurrentCity } from '../app/currentCity';
 import { checkoutDraft } from '../cart/checkoutDraft';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { installPlatform } from '../platform/platform';
@@ -38,7 +38,7 @@ function openList({ user, pages = [{ body: [] }], tall = false }: Setup) {
   let turn = 0;
   const fake = createFakeFetch((_req: SentRequest) => pages[Math.min(turn++, pages.length - 1)]!);
   installPlatform({ fetch: fake.fetch });
-  globalState.currentCity = MOSCOW;
+  followCurrentCity(() => MOSCOW);
   const navigate = vi.fn();
   const state = {
     cart: [] as CartLine[],

@@ -4,7 +4,7 @@ import type { City, CityInfo, CurrentUser } from '../app/types';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { useNavigate } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+import { currentCity as appCity } from '../app/currentCity';
 import { navigationMemory } from '../app/navigationMemory';
 import { shellState } from '../app/shellState';
 import { readToken, removeToken } from '../app/accessTokens';
@@ -115,7 +115,7 @@ export function ProfileScreen({
   };
 
   /** The city whose token sign-out removes: the app's current one. */
-  const signedInCity = (): City | undefined => globalState.currentCity || city;
+  const signedInCity = (): City | undefined => appCity() || city;
 
   const logout = () => {
     navigationMemory.redirectAfterLogin = '';

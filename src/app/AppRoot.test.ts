@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
-import { globalState } from './globalState';
+import { currentCity } from './currentCity';
 import { navigationMemory } from './navigationMemory';
 import { shellState } from './shellState';
 import { flush } from '../testing/fakeFetch';
@@ -239,7 +239,7 @@ describe('navigation', () => {
     root.navigate('/');
     expect(control.do).toBe(true);
     expect(root.state.currentUser).toBe(false);
-    expect(globalState.currentCity).toBe(false);
+    expect(currentCity()).toBe(false);
     const before = sent.length;
     await vi.advanceTimersByTimeAsync(30000);
     // the attempt already waiting goes out once, nothing after it

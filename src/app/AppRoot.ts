@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
-import { globalState } from './globalState';
 import { navigationMemory } from './navigationMemory';
 import { shellState } from './shellState';
 import {
@@ -43,7 +42,8 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from './config';
 import { Product, toProducts } from '../catalogue/Product';
 import type { Tarif } from '../catalogue/Tarif';
-import { getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
+import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
+import { followCurrentCity } from './currentCity';
 import type { CartLine } from '../cart/CartLine';
 import type { CartHost } from '../cart/CartHost';
 import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
@@ -145,6 +145,7 @@ export class AppRoot implements CartHost {
       pushModalContent: false,
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
     };
+    followCurrentCity(() => this.state.currentCity);
     this.startOfflineTracking();
     this.cartFunctions = createCartFunctions(this);
   }
@@ -166,7 +167,7 @@ export class AppRoot implements CartHost {
   }
 
   private currentCityName(): string | undefined {
-    const city = globalState.currentCity;
+    const city = this.state.currentCity;
     return city ? city.name : undefined;
   }
 
@@ -243,15 +244,16 @@ export class AppRoot implements CartHost {
   private enterCity(name: string): boolean {
     const city = this.state.cities.find((c) => c.name === name);
     if (!city) return false;
-    globalState.currentCity = city;
+    // first of all: the tarif functions and the request headers read the city from here
+    this.update({ currentCity: city });
     this.retryControl = newRetryControl();
-    const patch: Partial<AppState> = { currentCity: city };
+    const patch: Partial<AppState> = {};
     const info = storedCityInfo(name).read();
     if (info) patch.currentCityInfo = info;
     patch.products = toProducts(storedProducts(name).read());
     const tarifs = storedTarifs(name).read();
     if (tarifs) {
-      globalState.tarifs = tarifs;
+      cityTarifs.tarifs = tarifs;
       patch.tarif = getCurrentTarif();
     }
     this.update(patch);
@@ -264,7 +266,6 @@ export class AppRoot implements CartHost {
 
   private leaveCity(): void {
     this.retryControl.do = true;
-    globalState.currentCity = false;
     this.update({ currentCity: false, currentUser: false });
   }
 
@@ -274,7 +275,7 @@ export class AppRoot implements CartHost {
     control: RetryControl = newRetryControl(),
     redirect?: boolean | string,
   ): void => {
-    const target = city ?? (globalState.currentCity || undefined);
+    const target = city ?? (this.state.currentCity || undefined);
     if (!target) return;
     const currentName = this.currentCityName();
     const token = currentName ? readToken(currentName) : null;
@@ -348,7 +349,7 @@ export class AppRoot implements CartHost {
       const isCurrent = this.currentCityName() === city.name;
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
-        if (isCurrent) globalState.tarifs = reply.tarifs;
+        if (isCurrent) cityTarifs.tarifs = reply.tarifs;
         storedTarifs(city.name).write(reply.tarifs);
       }
       storedProducts(city.name).write(reply.products);
@@ -366,7 +367,7 @@ export class AppRoot implements CartHost {
     setTarifId(id);
     this.update({ tarif: getCurrentTarif() });
     if (previous !== undefined && Number(previous) === Number(id)) return;
-    const city = globalState.currentCity;
+    const city = this.state.currentCity;
     if (!city) return;
     this.setProducts(city, undefined, () => this.addNotice('Тариф изменен'));
   };
@@ -439,7 +440,7 @@ export class AppRoot implements CartHost {
     }
     if (city === '') this.leaveCity();
     const route = routeAt(this.routes, path);
-    if (route.forceUserUpdate) this.setCurrentUser(globalState.currentCity || undefined, this.retryControl);
+    if (route.forceUserUpdate) this.setCurrentUser(this.state.currentCity || undefined, this.retryControl);
     const direction = transitionDirection(this.state.prevLocation, path, navigationMemory.forceTransition);
     this.update({ route, transitionDirection: direction, prevLocation: path, prevCity: city });
   }

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
-import { globalState } from './globalState';
+import { currentCity } from './currentCity';
 import { checkoutDraft } from '../cart/checkoutDraft';
 import { navigationMemory } from './navigationMemory';
 import { shellState } from './shellState';
@@ -35,7 +35,7 @@ export function openDeepLink(root: AppRoot, url: string): void {
     }
     const notice = params.get('notice');
     const redirect = params.get('redirect');
-    const city = globalState.currentCity;
+    const city = currentCity();
     const cityPath = city ? '/' + city.name : '';
     if (present(notice)) root.addNotice(notice);
     if (present(redirect)) {
@@ -86,6 +86,6 @@ export function handlePush(root: AppRoot, data: PushData): void {
       root.showPushModal(text(data.param_modal));
       return;
     default:
-      if (globalState.currentCity) root.setCurrentUser();
+      if (currentCity()) root.setCurrentUser();
   }
 }

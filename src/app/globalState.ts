@@ -1,6 +1,3 @@
-import type { City } from './types';
-import type { Tarif } from '../catalogue/Tarif';
-
 /**
  * Values that outlive one screen but not a restart. Each group lives in the
  * module of its owner, made with `keptUntilRestart`:
@@ -12,9 +9,11 @@ import type { Tarif } from '../catalogue/Tarif';
  * - `checkoutDraft` (cart/checkoutDraft.ts): the checkout form as filled in;
  * - `walletAbility` (cart/walletAbility.ts): what the device can pay with;
  * - `smsWait` (account/smsWait.ts): until when no new SMS code can be asked for;
- * - `mapsLoading` (maps/mapService.ts): the map screen waiting for the maps service.
+ * - `mapsLoading` (maps/mapService.ts): the map screen waiting for the maps service;
+ * - `cityTarifs` (catalogue/tarifs.ts): the current city's tarif list.
  * Start-up sets them all to their defaults (`resetGlobalState`); a restart
- * starts them afresh. What screens draw is `AppRoot.state`, never here.
+ * starts them afresh. What screens draw is `AppRoot.state`, never here; the
+ * current city is read from it (`currentCity()`, app/currentCity.ts).
  */
 const resets: (() => void)[] = [];
 
@@ -27,19 +26,7 @@ export function keptUntilRestart<T extends object>(defaults: () => T): T {
   return record;
 }
 
-export interface GlobalStateFields {
-  currentCity?: City | false;
-  tarifs?: unknown;
-}
-
-export const globalState: GlobalStateFields = keptUntilRestart((): GlobalStateFields => ({}));
-
 /** Start-up step: every value kept until a restart back to its default. */
 export function resetGlobalState(): void {
   for (const reset of resets) reset();
-}
-
-/** Current tarif list as a list (anything else counts as empty). */
-export function tarifList(): Tarif[] {
-  return Array.isArray(globalState.tarifs) ? (globalState.tarifs as Tarif[]) : [];
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
-import { globalState, resetGlobalState } from './globalState';
+import { resetGlobalState } from './globalState';
+import { currentCity } from './currentCity';
 import { shellState } from './shellState';
 import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
 import { config } from './config';
@@ -51,7 +52,7 @@ export function startApp(hooks: StartupHooks): void {
     platform.shell.onBackButton(() => shown.handleBackButton());
     hooks.afterShow?.(shown);
     platform.shell.onResume(() => {
-      if (globalState.currentCity) shown.setCurrentUser();
+      if (currentCity()) shown.setCurrentUser();
     });
     if (pendingUrl !== undefined) {
       const url = pendingUrl;

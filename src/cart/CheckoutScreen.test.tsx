@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cityTarifs } from '../catalogue/tarifs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigationContext } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+
 import { checkoutDraft } from './checkoutDraft';
 import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
@@ -167,7 +168,7 @@ describe('CheckoutScreen', () => {
   });
 
   it('opens the tarif picker from the tarif banner, and a new tarif reprices the order', async () => {
-    globalState.tarifs = [
+    cityTarifs.tarifs = [
       { id: 3, name: 'Обычный', text_to_change: '<p>Перейдите на «Выгодный»</p>' },
       { id: 7, name: 'Выгодный' },
     ];

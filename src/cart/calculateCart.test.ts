@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalState } from '../app/globalState';
+import { cityTarifs } from '../catalogue/tarifs';
+
 import { checkoutDraft } from './checkoutDraft';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
@@ -79,7 +80,7 @@ describe('calculateCart', () => {
   }
 
   it('prices the choices and takes the first offers of the reply', async () => {
-    globalState.tarifs = [{ id: 7, name: 'Выгодный' }];
+    cityTarifs.tarifs = [{ id: 7, name: 'Выгодный' }];
     platform.store.setItem('tarifId-Москва', '7');
     const { model } = start();
     expect(model.fields.isLoading).toBe(true);

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { MOSCOW } from '../testing/fixtures';
-import { globalState } from '../app/globalState';
+import { followCurrentCity } from '../app/currentCity';
 import type { CityInfo, CurrentUser } from '../app/types';
 import { toProducts } from '../catalogue/Product';
 import type { CartLine } from './CartLine';
@@ -87,7 +87,7 @@ export function checkoutInputs(setup: CheckoutSetup = {}) {
     isOffline: setup.isOffline ?? false,
     navigate: vi.fn(),
   };
-  globalState.currentCity = MOSCOW;
+  followCurrentCity(() => MOSCOW);
   return inputs;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalState } from '../app/globalState';
+import { cityTarifs } from '../catalogue/tarifs';
+
 import { checkoutDraft } from './checkoutDraft';
 import { walletAbility } from './walletAbility';
 import { platform } from '../platform/platform';
@@ -135,7 +136,7 @@ describe('checkout choices', () => {
   });
 
   it('recalculates after a real change of tarif, then tells so; the same tarif again does nothing', async () => {
-    globalState.tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }];
+    cityTarifs.tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }];
     platform.store.setItem('tarifId-Москва', '3');
     const { inputs, model } = await ready();
     model.setTarif(3);

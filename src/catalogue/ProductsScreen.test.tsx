@@ -4,10 +4,9 @@ import { ProductsScreen } from './ProductsScreen';
 import { ProductScreen } from './ProductScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
-import { globalState } from '../app/globalState';
 import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
-import { setTarifId } from './tarifs';
+import { cityTarifs, setTarifId } from './tarifs';
 import type { CurrentUser } from '../app/types';
 
 const tarifs = [
@@ -47,7 +46,7 @@ afterEach(() => {
 
 describe('tarif choice', () => {
   it('opens the picker when the city has no valid tarif, and closes it after a choice', () => {
-    globalState.tarifs = tarifs;
+    cityTarifs.tarifs = tarifs;
     platform.store.setItem('tarifId-Москва', '99'); // a tarif the city no longer has
     const h = createCartTestHost();
     const setTarif = vi.fn((id: number) => void setTarifId(id));
@@ -71,7 +70,7 @@ describe('tarif choice', () => {
   });
 
   it('starts closed with a chosen tarif; the line toggles the picker', () => {
-    globalState.tarifs = tarifs;
+    cityTarifs.tarifs = tarifs;
     platform.store.setItem('tarifId-Москва', '3');
     const h = createCartTestHost();
     showCatalogue(h);

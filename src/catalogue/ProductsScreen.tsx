@@ -1,12 +1,12 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../app/screenInputs';
 import type { Product } from './Product';
-import { globalState } from '../app/globalState';
+
 import { navigationMemory } from '../app/navigationMemory';
 import { PageFrame } from '../app/frame/PageFrame';
 import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
-import { getCurrentTarif, getTarifId } from './tarifs';
+import { cityTarifs, getCurrentTarif, getTarifId } from './tarifs';
 import { ProductList } from './ProductList';
 import { TarifPicker } from './TarifPicker';
 import { lazyModule } from '../app/lazyScreens';
@@ -49,7 +49,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
     setTarifSelectOpen(false);
   };
 
-  const tarif = Array.isArray(globalState.tarifs) ? getCurrentTarif() : undefined;
+  const tarif = Array.isArray(cityTarifs.tarifs) ? getCurrentTarif() : undefined;
   const banners = currentCityInfo?.banners;
   const bannerText = nonEmpty(banners?.productText) ? banners.productText : undefined;
   const bannerModal = nonEmpty(banners?.productModal) ? banners.productModal : undefined;

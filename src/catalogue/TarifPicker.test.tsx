@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cityTarifs } from './tarifs';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { TarifPicker } from './TarifPicker';
-import { globalState } from '../app/globalState';
+
 
 afterEach(() => {
   cleanup();
-  globalState.tarifs = undefined;
+  cityTarifs.tarifs = undefined;
 });
 
 describe('tarif picker', () => {
   it('reads each card followed by its own button, as they are drawn', () => {
-    globalState.tarifs = [
+    cityTarifs.tarifs = [
       { id: '1', name: 'Стандарт', description: '<p>Доставка завтра</p>' },
       { id: '2', name: 'Срочный', badge: 'быстро', description: '' },
     ];

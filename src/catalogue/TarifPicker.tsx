@@ -1,5 +1,6 @@
-import { tarifList } from '../app/globalState';
+
 import { RichText } from '../app/frame/RichText';
+import { tarifList } from './tarifs';
 import './TarifPicker.css';
 
 export interface TarifPickerProps {

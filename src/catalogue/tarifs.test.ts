@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getCurrentTarif, getTarifId, setTarifId } from './tarifs';
-import { globalState } from '../app/globalState';
+import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from './tarifs';
+import { followCurrentCity } from '../app/currentCity';
 import { platform } from '../platform/platform';
 
 const moscow = { name: 'Москва', domain: 'https://msk.example.test' };
@@ -9,8 +9,8 @@ const t3 = { id: 3, name: 'Стандарт' };
 const t7 = { id: 7, name: 'Экспресс', min_bottles_quantity: 2 };
 
 beforeEach(() => {
-  globalState.currentCity = moscow;
-  globalState.tarifs = [t3, t7];
+  followCurrentCity(() => moscow);
+  cityTarifs.tarifs = [t3, t7];
 });
 
 describe('tarifs', () => {
@@ -19,12 +19,12 @@ describe('tarifs', () => {
     expect(getTarifId()).toBe('7');
     expect(getCurrentTarif()).toEqual(t7);
 
-    globalState.tarifs = [t3];
+    cityTarifs.tarifs = [t3];
     expect(getTarifId()).toBeUndefined();
     expect(getCurrentTarif()).toBeUndefined();
     expect(platform.store.getItem('tarifId-Москва')).toBe('7');
 
-    globalState.tarifs = [t3, t7];
+    cityTarifs.tarifs = [t3, t7];
     expect(getTarifId()).toBe('7');
   });
 
@@ -33,7 +33,7 @@ describe('tarifs', () => {
     ['a list that is not a list', { 7: t7 }],
   ])('gives none with %s', (_, tarifs) => {
     platform.store.setItem('tarifId-Москва', '7');
-    globalState.tarifs = tarifs;
+    cityTarifs.tarifs = tarifs;
     expect(getTarifId()).toBeUndefined();
     expect(getCurrentTarif()).toBeUndefined();
   });
@@ -57,11 +57,11 @@ describe('tarifs', () => {
 
   it('keeps one choice per city', () => {
     setTarifId(7);
-    globalState.currentCity = tula;
+    followCurrentCity(() => tula);
     expect(getTarifId()).toBeUndefined();
     setTarifId(3);
     expect(platform.store.getItem('tarifId-Тула')).toBe('3');
-    globalState.currentCity = moscow;
+    followCurrentCity(() => moscow);
     expect(getTarifId()).toBe('7');
   });
 });

@@ -1,14 +1,27 @@
-import { globalState, tarifList } from '../app/globalState';
-import type { Tarif } from './Tarif';
+import { keptUntilRestart } from '../app/globalState';
+import { currentCity } from '../app/currentCity';
 import { storedTarifId } from '../app/storedData';
+import type { Tarif } from './Tarif';
+
+/**
+ * The current city's tarif list, as the last catalogue reply (or, on
+ * entering the city, its stored copy) gave it. Held as received: anything but
+ * a list counts as no tarifs.
+ */
+export const cityTarifs: { tarifs?: unknown } = keptUntilRestart((): { tarifs?: unknown } => ({}));
+
+/** Current tarif list as a list (anything else counts as empty). */
+export function tarifList(): Tarif[] {
+  return Array.isArray(cityTarifs.tarifs) ? (cityTarifs.tarifs as Tarif[]) : [];
+}
 
 function entry() {
-  const city = globalState.currentCity;
+  const city = currentCity();
   return city ? storedTarifId(city.name) : undefined;
 }
 
 function findTarif(id: unknown): Tarif | undefined {
-  if (!Array.isArray(globalState.tarifs)) return undefined;
+  if (!Array.isArray(cityTarifs.tarifs)) return undefined;
   const n = Number(id);
   if (id === null || id === undefined || id === '' || Number.isNaN(n)) return undefined;
   return tarifList().find((t) => t && Number(t.id) === n);

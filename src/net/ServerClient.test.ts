@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailed, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
 import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
-import { globalState } from '../app/globalState';
+import { followCurrentCity } from '../app/currentCity';
 import { shellState } from '../app/shellState';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 
@@ -137,12 +137,12 @@ describe('headers', () => {
     platform.store.setItem('token-Москва', 'tok-msk');
     platform.store.setItem('token-Санкт-Петербург', 'tok-spb');
     shellState.appVervion = 'dev';
-    globalState.currentCity = false;
+    followCurrentCity(() => false);
     getWithRetry('http://any.test/a');
     await flush();
-    globalState.currentCity = moscow;
+    followCurrentCity(() => moscow);
     await vi.advanceTimersByTimeAsync(5000);
-    globalState.currentCity = spb;
+    followCurrentCity(() => spb);
     platform.store.removeItem('token-Санкт-Петербург');
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'Bearer tok-msk', undefined]);

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { globalState } from '../app/globalState';
+import { currentCity } from '../app/currentCity';
 import { shellState } from '../app/shellState';
 import { newRetryControl, type RetryControl } from '../app/types';
 import { readToken } from '../app/accessTokens';
@@ -48,7 +48,7 @@ function stripQuery(url: string): string {
  */
 export function buildHeaders(json: boolean, asToken?: string): Record<string, string> {
   const headers: Record<string, string> = {};
-  const city = globalState.currentCity;
+  const city = currentCity();
   const token = asToken ?? (city ? readToken(city.name) : null);
   if (token) headers.token = 'Bearer ' + token;
   const device = platform.shell.getDevice();

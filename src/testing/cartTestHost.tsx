@@ -6,7 +6,7 @@ import type { CartHost } from '../cart/CartHost';
 import type { CartLine } from '../cart/CartLine';
 import type { CityInfo, CurrentUser, NoticeType } from '../app/types';
 import { NavigationContext } from '../app/frame/NavigationContext';
-import { globalState } from '../app/globalState';
+import { followCurrentCity } from '../app/currentCity';
 import { Product, type ProductRecord } from '../catalogue/Product';
 import { MOSCOW } from './fixtures';
 
@@ -76,7 +76,7 @@ export function createCartTestHost(
       paths.push(path);
     },
   };
-  globalState.currentCity = MOSCOW;
+  followCurrentCity(() => MOSCOW);
   const cartFunctions = createCartFunctions(host);
 
   function Live({ view }: { view: () => VNode }) {
