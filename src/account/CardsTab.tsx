@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
-import type { City, CurrentUser } from '../app/types';
+import type { City, Customer } from '../app/types';
 import { isRecord } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
 import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
@@ -33,10 +33,9 @@ function cardType(value: unknown): CardType | undefined {
 }
 
 /** The saved cards in the order given; an entry without a label shows nothing and is left out. */
-export function savedCards(user: CurrentUser): CardRow[] {
-  const list = Array.isArray(user.sberbankBindings) ? user.sberbankBindings : [];
+export function savedCards(user: Customer): CardRow[] {
   const rows: CardRow[] = [];
-  for (const card of list) {
+  for (const card of user.sberbankBindings) {
     if (!isRecord(card)) continue;
     const label = filledText(card.label);
     if (label) rows.push({ type: cardType(card.type), label, note: filledText(card.note), image: filledText(card.image) });
@@ -63,7 +62,7 @@ function NoCards({ currentCity }: { currentCity: City }) {
 }
 
 export interface CardsTabProps {
-  currentUser: CurrentUser;
+  currentUser: Customer;
   isOffline: boolean;
   currentCity: City;
   addNotice: AddNotice;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { CurrentUser } from '../app/types';
+import { restoreCustomer } from '../app/storedData';
 import { followCurrentCity } from '../app/currentCity';
 import { checkoutDraft } from '../cart/checkoutDraft';
 import { NavigationContext } from '../app/frame/NavigationContext';
@@ -34,7 +35,9 @@ interface Setup {
 }
 
 /** The list inside a scrolling page, as the profile shows it, with a fake fetch and a real cart. */
-function openList({ user, pages = [{ body: [] }], tall = false }: Setup) {
+function openList({ user: record, pages = [{ body: [] }], tall = false }: Setup) {
+  // held as the app holds every customer record: with its lists
+  const user = restoreCustomer(record);
   let turn = 0;
   const fake = createFakeFetch((_req: SentRequest) => pages[Math.min(turn++, pages.length - 1)]!);
   installPlatform({ fetch: fake.fetch });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { City, CurrentUser, Order } from '../app/types';
+import type { City, Customer, Order } from '../app/types';
 import { isRecord } from '../app/types';
 import { formatNumber } from '../app/format';
 import { AppLink } from '../app/frame/AppLink';
@@ -13,7 +13,7 @@ import { useAlive } from '../app/useAlive';
 import './OrdersList.css';
 
 export interface OrdersListProps {
-  currentUser: CurrentUser;
+  currentUser: Customer;
   currentCity: City;
   cartFunctions: CartFunctions;
   isOffline: boolean;
@@ -29,11 +29,6 @@ function sumOf(value: unknown): number | undefined {
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
-}
-
-/** The first page of orders from the customer record, or none when it is not a list. */
-function firstPage(user: CurrentUser): unknown[] {
-  return Array.isArray(user.lastOrders) ? user.lastOrders : [];
 }
 
 function EmptyOrders({ currentCity }: { currentCity: City }) {
@@ -79,7 +74,7 @@ export function OrdersList({ currentUser, currentCity, cartFunctions }: OrdersLi
       if (!alive.current) return;
       if (!(page.scrollHeight < page.scrollTop + page.clientHeight + NEAR_END_PX)) return;
       const { currentUser: user, currentCity: city } = latest.current;
-      const held = firstPage(user).length + loaded.current.length;
+      const held = user.lastOrders.length + loaded.current.length;
       const total = user.orderCount;
       if (typeof total !== 'number' || !(held < total)) return;
       if (isFetching.current) return;
@@ -98,7 +93,7 @@ export function OrdersList({ currentUser, currentCity, cartFunctions }: OrdersLi
     return () => page.removeEventListener('scroll', check);
   }, []);
 
-  const held = [...firstPage(currentUser), ...loadedOrders].filter(isRecord) as Order[];
+  const held = [...currentUser.lastOrders, ...loadedOrders].filter(isRecord) as Order[];
   const expanded = isRecord(currentUser.expandedOrder) ? currentUser.expandedOrder : undefined;
   const expandedId = expanded ? replyId(expanded.id) : undefined;
   const rows = held.filter((order) => {

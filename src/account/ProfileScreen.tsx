@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AddNotice, ProfileScreenProps, SetCurrentUser } from '../app/screenInputs';
-import type { City, CityInfo, CurrentUser } from '../app/types';
+import type { City, CityInfo, Customer } from '../app/types';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { useNavigate } from '../app/frame/NavigationContext';
@@ -268,7 +268,7 @@ export function ProfileScreen({
 
 interface TabContentProps {
   tab: Exclude<ProfileTab, 'Настройки'>;
-  currentUser: CurrentUser;
+  currentUser: Customer;
   currentCity: City;
   currentCityInfo: CityInfo | undefined;
   isOffline: boolean;

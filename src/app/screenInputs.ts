@@ -1,4 +1,4 @@
-import type { City, CityInfo, CurrentUser, NoticeType, RetryControl } from './types';
+import type { City, CityInfo, CurrentUser, Customer, NoticeType, RetryControl } from './types';
 import type { Product } from '../catalogue/Product';
 import type { Tarif } from '../catalogue/Tarif';
 import type { CartLine } from '../cart/CartLine';
@@ -20,7 +20,7 @@ export interface ScreenInputs {
   cities: City[];
   currentCity: City | false | undefined;
   currentCityInfo: CityInfo | undefined;
-  currentUser: CurrentUser | false | undefined;
+  currentUser: Customer | false | undefined;
   products: Product[];
   tarif: Tarif | undefined;
   cart: CartLine[];

@@ -55,24 +55,25 @@ function jsonEntry<Stored, Read = Stored, Write = Stored>(
 
 const same = <T>(value: T): T => value;
 
-function listOf<T>(value: unknown, isItem: (item: unknown) => item is T): T[] {
-  return Array.isArray(value) ? value.filter(isItem) : [];
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /**
  * A customer record with its lists always present: the screens that show
  * addresses, orders, cards or pending ratings read them without asking first.
- * Entries that are not records are left out; everything else stays as the
- * server sent it.
+ * An address that is not a record is left out (no screen could show or send
+ * it); the other lists stay as sent, since the orders list counts its first
+ * page as the server gave it when it asks for the next.
  */
 export function restoreCustomer(record: CurrentUser | Record<string, unknown>): Customer {
   const user = record as CurrentUser;
   return {
     ...user,
-    addresses: listOf(user.addresses, isRecord) as Customer['addresses'],
-    lastOrders: listOf(user.lastOrders, isRecord),
-    sberbankBindings: Array.isArray(user.sberbankBindings) ? user.sberbankBindings : [],
-    courierFeedback: listOf(user.courierFeedback, isRecord) as Customer['courierFeedback'],
+    addresses: listOf(user.addresses).filter(isRecord) as Customer['addresses'],
+    lastOrders: listOf(user.lastOrders),
+    sberbankBindings: listOf(user.sberbankBindings),
+    courierFeedback: listOf(user.courierFeedback),
   };
 }
 

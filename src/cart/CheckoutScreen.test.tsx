@@ -6,7 +6,7 @@ import { NavigationContext } from '../app/frame/NavigationContext';
 import { checkoutDraft } from './checkoutDraft';
 import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
-import type { CityInfo, CurrentUser } from '../app/types';
+import type { CityInfo, Customer } from '../app/types';
 import { flush } from '../testing/fakeFetch';
 import { CheckoutScreen } from './CheckoutScreen';
 import { installManualFetch } from '../testing/fakePlatform';
@@ -196,7 +196,8 @@ describe('CheckoutScreen', () => {
   });
 
   it('is blank while the customer record has no addresses', () => {
-    const user: CurrentUser = { name: 'Анна' };
+    // the app restores the lists of every record it holds; the screen still copes with one that missed it
+    const user = { name: 'Анна' } as Customer;
     show({ user });
     expect(screen.queryByRole('button', { name: 'Отправить заказ' })).toBeNull();
   });

@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { MOSCOW } from '../testing/fixtures';
 import { followCurrentCity } from '../app/currentCity';
-import type { CityInfo, CurrentUser } from '../app/types';
+import type { CityInfo, Customer } from '../app/types';
+import { restoreCustomer } from '../app/storedData';
 import { toProducts } from '../catalogue/Product';
 import type { CartLine } from './CartLine';
 import { createCartFunctions } from './cartFunctions';
@@ -10,14 +11,14 @@ import type { CheckoutInputs } from './checkoutModel';
 /** The checkout's own fixtures: a customer with two addresses, the server's times and payments, and the inputs the checkout is given. */
 
 
-export const CUSTOMER: CurrentUser = {
+export const CUSTOMER: Customer = restoreCustomer({
   name: 'Анна',
   phone: '+7 (912) 345-67-89',
   addresses: [
     { id: 11, address_text: 'ул. Тверская, д. 7' },
     { id: 12, address_text: 'Ленинский проспект, д. 32' },
   ],
-};
+});
 
 export const TIMES = {
   '2030-01-02': {
@@ -50,7 +51,7 @@ export function calculationReply(extra: Record<string, unknown> = {}) {
 }
 
 export interface CheckoutSetup {
-  user?: CurrentUser | false;
+  user?: Customer | false;
   cityInfo?: CityInfo;
   cart?: CartLine[];
   isOffline?: boolean;

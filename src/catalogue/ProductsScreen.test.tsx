@@ -8,6 +8,7 @@ import { navigationMemory } from '../app/navigationMemory';
 import { platform } from '../platform/platform';
 import { cityTarifs, setTarifId } from './tarifs';
 import type { CurrentUser } from '../app/types';
+import { restoreCustomer } from '../app/storedData';
 
 const tarifs = [
   { id: 3, name: 'Эконом', description: '<p>Доставка раз в неделю</p>' },
@@ -20,7 +21,7 @@ function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | 
       pathname="/Москва/products"
       currentCity={city}
       currentCityInfo={cityInfo}
-      currentUser={user}
+      currentUser={user && restoreCustomer(user)}
       products={h.host.state.products}
       tarif={undefined}
       setTarif={setTarif}
@@ -165,7 +166,7 @@ describe('catalogue list', () => {
         pathname="/Москва/products"
         currentCity={city}
         currentCityInfo={{ ...cityInfo, productSlider: [{ image: '/a.png', title: 'Акция', text: 'Скидка' }] }}
-        currentUser={{ expandedOrder: order }}
+        currentUser={restoreCustomer({ expandedOrder: order })}
         products={h.host.state.products}
         tarif={undefined}
         setTarif={() => {}}

@@ -212,7 +212,7 @@ export function OrderScreen(props: OrderScreenProps) {
   const surcharges = surchargesOf(order);
   const sum = Number(order.sum);
   const bonuses = Number(order.bonuses);
-  const addresses = currentUser && Array.isArray(currentUser.addresses) ? currentUser.addresses.filter(isRecord) : [];
+  const addresses = currentUser ? currentUser.addresses : [];
   const cityPhone = textOf(currentCityInfo?.phone);
   const changeContent = can.products ? () => open('change-order') : undefined;
 

@@ -309,7 +309,7 @@ export class OrderScreenModel {
   submitAddress = (): void => {
     if (this.isLoading || this.inputs().isOffline || this.sameAddress) return;
     const user = this.inputs().currentUser;
-    const addresses = user && Array.isArray(user.addresses) ? user.addresses : [];
+    const addresses = user ? user.addresses : [];
     const known = addresses.some((a) => !!a && sameId(a.id, this.newAddressId));
     if (!known) {
       this.inputs().addNotice(ADDRESS_REQUIRED);

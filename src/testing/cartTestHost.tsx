@@ -4,7 +4,8 @@ import { render } from '@testing-library/preact';
 import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
 import type { CartHost } from '../cart/CartHost';
 import type { CartLine } from '../cart/CartLine';
-import type { CityInfo, CurrentUser, NoticeType } from '../app/types';
+import type { CityInfo, CurrentUser, Customer, NoticeType } from '../app/types';
+import { restoreCustomer } from '../app/storedData';
 import { NavigationContext } from '../app/frame/NavigationContext';
 import { followCurrentCity } from '../app/currentCity';
 import { Product, type ProductRecord } from '../catalogue/Product';
@@ -42,7 +43,7 @@ export const catalogue: ProductRecord[] = [
 export const cityInfo: CityInfo = { tare_sell_types: { exchange: 100, enemyExchange: 7, borrow: 8 } };
 
 export interface CartTestHost {
-  host: CartHost & { state: { cart: CartLine[]; products: Product[]; currentUser: CurrentUser | false } };
+  host: CartHost & { state: { cart: CartLine[]; products: Product[]; currentUser: Customer | false } };
   cartFunctions: CartFunctions;
   notices: string[];
   paths: string[];
@@ -63,7 +64,7 @@ export function createCartTestHost(
       products: (options.records ?? catalogue).map((r) => new Product(r)),
       currentCity: MOSCOW,
       currentCityInfo: options.info ?? cityInfo,
-      currentUser: options.user ?? false,
+      currentUser: options.user ? restoreCustomer(options.user) : false,
     },
     setCart(cart) {
       host.state.cart = cart;
