@@ -84,9 +84,21 @@ export function handleFailure(error: unknown): void {
   }
 }
 
+/**
+ * The browser's own notice that a ResizeObserver callback changed the layout
+ * it was observing: reported as an error event without an error, although
+ * nothing failed (the observer simply runs again in the next frame).
+ */
+function isResizeObserverNotice(event: ErrorEvent): boolean {
+  return event.error == null && /^ResizeObserver loop/.test(event.message ?? '');
+}
+
 /** Uncaught errors and rejections anywhere in the page go to `handleFailure`. */
 export function installFailureNet(target: Window = window): void {
-  target.addEventListener('error', (event) => handleFailure(event.error ?? event.message));
+  target.addEventListener('error', (event) => {
+    if (isResizeObserverNotice(event)) return;
+    handleFailure(event.error ?? event.message);
+  });
   target.addEventListener('unhandledrejection', (event) => handleFailure(event.reason));
 }
 

@@ -4,7 +4,7 @@ import { navigationMemory } from './navigationMemory';
 import { shellState } from './shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createMemoryHistory } from './history';
-import { cancelRestart, handleFailure, setFailureNotice, setFailureScreen } from './failureNet';
+import { cancelRestart, handleFailure, installFailureNet, setFailureNotice, setFailureScreen } from './failureNet';
 import { RequestFailed, UnreadableReply } from '../net/ServerClient';
 import { createFakeFetch } from '../testing/fakeFetch';
 import { defaultAnswers } from '../testing/appHarness';
@@ -120,6 +120,19 @@ describe('failure net', () => {
       expect(reload).not.toHaveBeenCalled();
     }
     expect(screen).toHaveBeenCalledTimes(gaveUp ? 1 : 0);
+  });
+
+  it.each([
+    ['a fault of ours', { error: new Error('boom'), message: 'boom' }, 1],
+    ["the browser's ResizeObserver loop notice", { message: 'ResizeObserver loop completed with undelivered notifications.' }, 0],
+  ])('an uncaught error event: %s', (_n, init, restarts) => {
+    const { report, reload } = setUp();
+    const page = new EventTarget() as unknown as Window;
+    installFailureNet(page);
+    page.dispatchEvent(new ErrorEvent('error', init));
+    vi.advanceTimersByTime(60_000);
+    expect(report).toHaveBeenCalledTimes(restarts);
+    expect(reload).toHaveBeenCalledTimes(restarts);
   });
 
   it('the error screen\'s "try again" starts afresh with the count cleared', () => {
