@@ -30,25 +30,26 @@ function num(value: unknown): number {
 /** A catalogue product with its quantity price tiers, bonuses and the cart's `count`. */
 export class Product {
   [key: string]: unknown;
-  id!: number | string;
-  name!: string;
-  sub_name?: string;
-  category?: string;
-  images?: unknown[];
-  bottom_text?: string;
-  init_show_price_text?: string;
-  nearestDeliveryDate?: string;
-  prices?: PriceTier[];
-  marketing_price?: number | string;
-  bonusPercent!: number;
-  max_order_quantity?: number | string;
-  isWater?: boolean;
-  tare_id?: number | string;
-  isTare?: boolean;
-  mustBeInCart?: boolean;
-  hint?: string;
+  // declared only: a field initialiser per product would cost the start of a large catalogue dearly
+  declare id: number | string;
+  declare name: string;
+  declare sub_name?: string;
+  declare category?: string;
+  declare images?: unknown[];
+  declare bottom_text?: string;
+  declare init_show_price_text?: string;
+  declare nearestDeliveryDate?: string;
+  declare prices?: PriceTier[];
+  declare marketing_price?: number | string;
+  declare bonusPercent: number;
+  declare max_order_quantity?: number | string;
+  declare isWater?: boolean;
+  declare tare_id?: number | string;
+  declare isTare?: boolean;
+  declare mustBeInCart?: boolean;
+  declare hint?: string;
   /** Units of this product in the cart; written by the cart. */
-  count?: number;
+  declare count?: number;
 
   constructor(record: ProductRecord) {
     // Every field of the record is kept, except names that would shadow the price
