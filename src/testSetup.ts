@@ -6,8 +6,12 @@ import { resetGlobalState } from './app/globalState';
 import { cancelRestart } from './app/failureNet';
 import { forgetShellGlobals } from './platform/shellGlobals';
 
-// DOM tests need happy-dom's node names fixed; the demo backend's tests run without a DOM
-if (typeof Node !== 'undefined') await import('./app/frame/testDom');
+// DOM tests need happy-dom's node names fixed; the demo backend's tests run without a DOM.
+// Server markup is drawn formatted from the first drawing on, as it is once the app has started.
+if (typeof Node !== 'undefined') {
+  await import('./app/frame/testDom');
+  await (await import('./app/frame/RichText')).sanitizer.get();
+}
 
 // Every test starts with the inert platform, an empty store and fresh process-wide state.
 const inert = { ...platform };

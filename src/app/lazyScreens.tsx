@@ -22,6 +22,7 @@ export function lazyModule<M>(load: () => Promise<M>) {
       },
     ));
 
+  /** The module once it is there; asking for it starts the fetch. */
   function useModule(): M | undefined {
     const [module, setModule] = useState(loaded);
     useEffect(() => {
@@ -57,5 +58,5 @@ export function lazyModule<M>(load: () => Promise<M>) {
     };
   }
 
-  return { get, screen, component };
+  return { get, screen, component, use: useModule };
 }

@@ -1,4 +1,4 @@
-import { sanitize } from '../app/frame/RichText';
+import { sanitize } from '../app/frame/sanitizer';
 import { asCoords, type Coords } from '../platform/maps';
 import { escapeHtml, textOf } from '../net/replyReaders';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { RichText, sanitize } from './RichText';
+import { RichText } from './RichText';
+import { sanitize } from './sanitizer';
 import { installPlatform, platform } from '../../platform/platform';
 import './testDom';
 import { hasDeviceShell } from '../../platform/shellGlobals';

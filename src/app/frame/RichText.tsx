@@ -1,6 +1,6 @@
-import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import { platform } from '../../platform/platform';
+import { lazyModule } from '../lazyScreens';
 import './RichText.css';
 
 export interface RichTextProps {
@@ -8,77 +8,7 @@ export interface RichTextProps {
   className?: string;
 }
 
-/** The only addresses that server markup may carry. */
-const SAFE_URL = /^(?:https?:|mailto:|tel:)/i;
 const WEB_URL = /^https?:/i;
-const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
-
-/** Our own sanitiser, so that its settings and hooks touch nobody else's. */
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function getPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof window.Element)) return;
-    for (const name of URL_ATTRIBUTES) {
-      const value = node.getAttribute(name);
-      // control characters and spaces are dropped by browsers when they read an address
-      if (value !== null && !SAFE_URL.test(value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, ''))) {
-        node.removeAttribute(name);
-      }
-    }
-    // links open in the in-app browser, never in a window of their own
-    node.removeAttribute('target');
-  });
-  purifier = p;
-  return p;
-}
-
-/**
- * Server markup made safe to draw: headings, paragraphs, lists, tables, links
- * and pictures, and nothing that reaches beyond its box:
- * - no `id` or `name` of its own (they are prefixed): an element named
- *   "cordova" would otherwise show up as `window.cordova`, the very global the
- *   app reads to learn whether it runs in the shell;
- * - no `style` and no `class`: an inline style loads addresses of the
- *   markup's choosing (`url(...)`) or lays a fixed box over the whole app (a
- *   fake "sign in again" screen), and our own class names would do the same;
- * - no media, forms, dialogs or pop-overs.
- */
-export function sanitize(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  // twice: the content of a removed element is kept, and not every DOM visits it again
-  return purify(purify(html));
-}
-
-function purify(html: string): string {
-  return getPurifier().sanitize(html, {
-    USE_PROFILES: { html: true },
-    SANITIZE_DOM: true,
-    SANITIZE_NAMED_PROPS: true,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'link',
-      'meta',
-      'base',
-      'dialog',
-      'audio',
-      'video',
-      'source',
-      'track',
-      'picture',
-    ],
-    FORBID_ATTR: ['srcset', 'ping', 'style', 'class', 'background', 'poster', 'popover', 'autofocus', 'usemap'],
-    ALLOWED_URI_REGEXP: SAFE_URL,
-  });
-}
 
 /**
  * A tap on a link of the markup never opens it inside the app's own view:
@@ -95,14 +25,27 @@ function onLinkTap(e: MouseEvent): void {
   else if (/^(?:tel|mailto):/i.test(href)) platform.shell.openWithSystem(href);
 }
 
-/** Every piece of server markup is drawn through this one component. */
+/**
+ * The sanitiser and its library are fetched apart from the first download,
+ * right at the start (see `main.tsx`): the catalogue's first drawing needs
+ * none of it.
+ */
+export const sanitizer = lazyModule(() => import('./sanitizer'));
+
+/** The text of server markup without any of it, read in a document that runs and loads nothing. */
+function textOf(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/**
+ * Every piece of server markup is drawn through this one component. Until
+ * the sanitiser is there (a moment at most), its text is shown as plain text.
+ */
 export function RichText({ html, className }: RichTextProps) {
-  const clean = useMemo(() => sanitize(html), [html]);
-  return (
-    <div
-      class={'rich-text' + (className ? ' ' + className : '')}
-      onClick={onLinkTap}
-      dangerouslySetInnerHTML={{ __html: clean }}
-    />
-  );
+  const module = sanitizer.use();
+  const clean = useMemo(() => (module ? module.sanitize(html) : undefined), [module, html]);
+  const classes = 'rich-text' + (className ? ' ' + className : '');
+  if (clean === undefined) return <div class={classes}>{textOf(html)}</div>;
+  return <div class={classes} onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
