@@ -30,6 +30,18 @@ describe('start-up', () => {
     expect(paths()).toEqual(['/city-list/get', '/product/with-tarifs', '/city/get']);
   });
 
+  it('behind the copy of the catalogue, reads the stored catalogue in a task of its own', () => {
+    storeCities();
+    platform.store.setItem('defaultCity', 'Москва');
+    platform.store.setItem('products-Москва', JSON.stringify(catalogueReply().products));
+    const { root } = createApp(defaultAnswers(), createFakeShell(), { storedCatalogueLater: true });
+    root.start();
+    expect(root.pathname).toBe('/Москва/products');
+    expect(root.state.products).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(root.state.products.map((p) => p.id)).toEqual([1, 2]);
+  });
+
   it('with a token, asks for the customer first and the catalogue after its reply', async () => {
     storeCities();
     platform.store.setItem('defaultCity', 'Москва');
@@ -388,10 +400,16 @@ describe('tarifs', () => {
     storeCities();
     const { root, sent } = createApp();
     root.start();
+    // each catalogue reply is taken in a task of its own
+    const replied = async () => {
+      await flush(20);
+      vi.advanceTimersByTime(0);
+      await flush(5);
+    };
     root.navigate('/Москва/products');
-    await flush(20);
+    await replied();
     root.setTarif(7);
-    await flush(20);
+    await replied();
     expect(sent.at(-1)!.url).toBe('http://msk.test/product/with-tarifs?tarif_id=7');
     expect(root.state.notices[0]!.notice).toBe('Тариф изменен');
     expect(root.state.tarif).toMatchObject({ id: 7 });

@@ -108,7 +108,17 @@ export interface AppRootOptions {
   onFailure: (error: unknown) => void;
   /** Starts loading the maps service (once per run). */
   loadMaps?: (apiKey: string, lang: string) => void;
+  /**
+   * The first city's stored catalogue is read in a task of its own rather
+   * than within the start: for a start behind the copy of the catalogue,
+   * which shows it meanwhile, so that a large one does not make the start one
+   * long piece of work.
+   */
+  storedCatalogueLater?: boolean;
 }
+
+/** Lets the browser draw and take input before going on: a task of its own. */
+const inOwnTask = (fn: () => void): void => void setTimeout(fn, 0);
 
 /**
  * The root of the app: the state every screen shares and the operations that
@@ -124,6 +134,9 @@ export class AppRoot implements CartHost {
   private readonly onFailure: (error: unknown) => void;
   private readonly loadMaps?: (apiKey: string, lang: string) => void;
   private mapsRequested = false;
+  private storedCatalogueLater: boolean;
+  /** Counts the catalogue replies taken: a stored copy read late must not replace a newer reply. */
+  private cataloguesTaken = 0;
   private listeners = new Set<() => void>();
   private offlinePoll: ReturnType<typeof setInterval> | undefined;
 
@@ -131,6 +144,7 @@ export class AppRoot implements CartHost {
     this.history = options.history;
     this.onFailure = options.onFailure;
     this.loadMaps = options.loadMaps;
+    this.storedCatalogueLater = !!options.storedCatalogueLater;
     this.routes = buildRoutes();
     const shell = platform.shell;
     this.state = {
@@ -250,7 +264,18 @@ export class AppRoot implements CartHost {
     const patch: Partial<AppState> = {};
     const info = storedCityInfo(name).read();
     if (info) patch.currentCityInfo = info;
-    patch.products = toProducts(storedProducts(name).read());
+    if (this.storedCatalogueLater) {
+      this.storedCatalogueLater = false;
+      patch.products = [];
+      const taken = this.cataloguesTaken;
+      inOwnTask(() => {
+        if (this.currentCityName() === name && this.cataloguesTaken === taken) {
+          this.update({ products: toProducts(storedProducts(name).read()) });
+        }
+      });
+    } else {
+      patch.products = toProducts(storedProducts(name).read());
+    }
     const tarifs = storedTarifs(name).read();
     if (tarifs) {
       cityTarifs.tarifs = tarifs;
@@ -344,7 +369,10 @@ export class AppRoot implements CartHost {
   /** The catalogue request with the city's chosen tarif. */
   setProducts = (city: City, control?: RetryControl, then?: (reply: unknown) => void): void => {
     const url = cityUrl(city.domain, endpoints.catalogue) + (getTarifId() ?? 'null');
-    getWithRetry<Catalogue>(url, control, isCatalogue).then((reply) => {
+    // A large catalogue is read, taken and stored in three tasks, each one
+    // short enough for the customer's taps to be answered in between.
+    const take = (reply: Catalogue) => {
+      this.cataloguesTaken++;
       const products = toProducts(reply.products);
       const isCurrent = this.currentCityName() === city.name;
       // a reply without its tarif list leaves the stored one as it is
@@ -352,13 +380,17 @@ export class AppRoot implements CartHost {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
         storedTarifs(city.name).write(reply.tarifs);
       }
-      storedProducts(city.name).write(reply.products);
       if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
+      inOwnTask(() => storedProducts(city.name).write(reply.products));
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
       }, 10);
       then?.(reply);
-    }).catch(this.fail);
+    };
+    getWithRetry<Catalogue>(url, control, isCatalogue)
+      .then((reply) => new Promise<Catalogue>((done) => inOwnTask(() => done(reply))))
+      .then(take)
+      .catch(this.fail);
   };
 
   /** The customer chose a tarif on the catalogue. */

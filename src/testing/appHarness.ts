@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot, type AppRootOptions } from '../app/AppRoot';
 import { createMemoryHistory } from '../app/history';
 import { installPlatform } from '../platform/platform';
 import { createFakeFetch, type Answer, type SentRequest } from './fakeFetch';
@@ -31,13 +31,17 @@ export function defaultAnswers(overrides: Record<string, Answer> = {}) {
   };
 }
 
-export function createApp(handler: (req: SentRequest) => Answer = defaultAnswers(), shell = createFakeShell()) {
+export function createApp(
+  handler: (req: SentRequest) => Answer = defaultAnswers(),
+  shell = createFakeShell(),
+  options: Partial<AppRootOptions> = {},
+) {
   const fake = createFakeFetch(handler);
   const report = vi.fn();
   installPlatform({ fetch: fake.fetch, shell: shell.shell, reporter: { init: () => {}, report } });
   const history = createMemoryHistory();
   const onFailure = vi.fn();
-  const root = new AppRoot({ history, onFailure });
+  const root = new AppRoot({ history, onFailure, ...options });
   const paths = () => fake.sent.map((r) => new URL(r.url).pathname);
   return { root, history, onFailure, report, sent: fake.sent, paths, shell };
 }
