@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { withCspMetaTag } from './src/build/contentSecurityPolicy';
+import { screenCopyPlugin } from './src/build/screenCopyScript';
 
 /**
  * The device shell's bridge script (for example "cordova.js", which the shell
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), contentSecurityPolicy(env)],
+    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), screenCopyPlugin(), contentSecurityPolicy(env)],
     build: {
       target: 'es2020',
       outDir: 'dist',

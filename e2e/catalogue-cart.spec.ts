@@ -63,6 +63,34 @@ test.describe('catalogue and cart', () => {
     await expect(cartTab).toHaveAccessibleName('Корзина: 2');
   });
 
+  test('a restart shows the catalogue saved at the last run before the app has loaded, then the app takes over', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    // saved once the catalogue has been quiet for a moment
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('screenCopy')), { timeout: 10_000 }).toContain('Чистый исток');
+
+    // the app's own script held back: what shows is the copy alone
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const app = page.locator('#app');
+    await expect(app).toHaveAttribute('inert', '');
+    await expect(productBlock(page, '19 л, родниковая')).toBeVisible();
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    await page.screenshot({ path: 'test-results/e2e/screen-copy.png' });
+
+    release();
+    await expect(app).not.toHaveAttribute('inert');
+    await productBlock(page, '19 л, родниковая').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
+    await expect(page.locator('.product-block', { hasText: '19 л, родниковая' })).toHaveCount(1);
+  });
+
   test('the back button closes an open dialog before it leaves the screen', async ({ app: page }) => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();

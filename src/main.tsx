@@ -8,23 +8,33 @@ import { App } from './app/App';
 import { installSwipeBack } from './app/frame/swipeBack';
 import { ErrorScreen } from './app/frame/ErrorScreen';
 import { prefetchScreens } from './app/screens';
+import { sanitizer } from './app/frame/RichText';
+import { afterCopyPainted, dropScreenCopy, keepScreenCopy, shownScreenCopy } from './app/screenCopy';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
+// the catalogue's banner and tarifs need it soon after the first drawing
+void sanitizer.get().catch(() => {});
 
-startApp({
+// a copy of the catalogue painted before this script loaded is on the screen first
+afterCopyPainted(document, () => startApp({
   history: createHashHistory(),
+  behindCopy: !!shownScreenCopy(),
   setUpPush,
   handleOpenURL: openDeepLink,
   loadMaps: (key, lang) => void import('./maps/mapService').then((m) => m.startMapsLoad(key, lang), () => {}),
   show(root) {
     const el = document.getElementById('app');
-    if (el) render(<App root={root} />, el);
+    if (!el) return;
+    // behind the copy the app draws in two pieces, and the copy goes once both are drawn
+    const behindCopy = !!shownScreenCopy();
+    render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopy() : undefined} />, el);
   },
   showFailure(retry) {
     const el = document.getElementById('app');
     if (!el) return;
     // the app's own tree may be what failed: the error screen replaces it whole
+    dropScreenCopy();
     render(null, el);
     render(<ErrorScreen pathname="/" onRetry={retry} />, el);
   },
@@ -32,5 +42,7 @@ startApp({
     installSwipeBack(document, root.handleSwipeBack);
     wirePushNotices(root);
     prefetchScreens();
+    const el = document.getElementById('app');
+    if (el) keepScreenCopy(root, el);
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
 import { screenInputs } from './screenInputs';
 import { screens } from './screens';
@@ -11,9 +11,30 @@ import { Modal } from './frame/Modal';
 import { ScreenTransition } from './frame/ScreenTransition';
 import { navigationMemory } from './navigationMemory';
 
+export interface AppProps {
+  root: AppRoot;
+  /**
+   * Draws the frame first and the screen a moment later, in a task of its
+   * own, so that neither keeps a slow phone busy for long; for a start behind
+   * the copy of the catalogue, which hides both.
+   */
+  screenLater?: boolean;
+  /** The screen has been drawn for the first time. */
+  onScreenDrawn?: () => void;
+}
+
 /** The frame: header, the screen of the route, notices, push dialog, tab bar. */
-export function App({ root }: { root: AppRoot }) {
+export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
   const [, redraw] = useReducer((n: number, _action: unknown) => n + 1, 0);
+  const [screenShown, setScreenShown] = useState(!screenLater);
+  useEffect(() => {
+    if (!screenShown) {
+      const timer = setTimeout(() => setScreenShown(true), 0);
+      return () => clearTimeout(timer);
+    }
+    onScreenDrawn?.();
+    return undefined;
+  }, [screenShown]);
   useEffect(() => {
     const unsubscribe = root.subscribe(() => redraw(undefined));
     // a change between the first drawing and this subscription must not be missed
@@ -23,7 +44,7 @@ export function App({ root }: { root: AppRoot }) {
   const s = root.state;
   const inputs = screenInputs(root);
   const pathname = inputs.pathname;
-  const screen = screens[s.route.screen](inputs);
+  const screen = screenShown ? screens[s.route.screen](inputs) : null;
   const frameClass =
     'frame ' + routeStyleName(s.route) + ' ' + (s.isTransitioning ? 'is-transitioning' : 'not-transitioning');
   return (
@@ -46,7 +67,7 @@ export function App({ root }: { root: AppRoot }) {
           disabled={() => !!navigationMemory.disableTransitions}
           onTransitioning={(on) => root.setTransitioning(on)}
         >
-          {screen}
+          {screenShown ? screen : null}
         </ScreenTransition>
         <NoticeList notices={s.notices} isOffline={s.isOffline} currentCity={s.currentCity} />
         <Modal content={s.pushModalContent} isModalVisible={s.isPushModalVisible} hideModal={root.hideModal} />

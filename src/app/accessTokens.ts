@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import { registerSecret } from '../platform/reporting';
 import { createStoreVault, type TokenVault } from '../platform/secureStore';
 import { openTokenVault } from '../platform/secureStore.device';
-import { pushRemovalKey, storedCities, storedDefaultCity, tokenKey } from './storedData';
+import { pushRemovalKey, storedCities, storedDefaultCity, storedScreenCopy, tokenKey } from './storedData';
 
 const storeVault = (): TokenVault => createStoreVault(() => platform.store);
 
@@ -31,6 +31,8 @@ export function storeToken(cityName: string, token: string): void {
 
 export function removeToken(cityName: string): void {
   vault.remove(tokenKey(cityName));
+  // the saved catalogue may show the customer (bonus points, the account button)
+  storedScreenCopy.remove();
 }
 
 /**

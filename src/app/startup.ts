@@ -12,6 +12,8 @@ export interface StartupHooks {
   history: AppHistory;
   /** Draws the app the first time. */
   show(root: AppRoot): void;
+  /** The start is behind a copy of the catalogue (see `AppRootOptions.storedCatalogueLater`). */
+  behindCopy?: boolean;
   /** After the first display: back button, swipe-back, push. */
   afterShow?(root: AppRoot): void;
   loadMaps?: (apiKey: string, lang: string) => void;
@@ -43,7 +45,12 @@ export function startApp(hooks: StartupHooks): void {
   platform.analytics.init(config.analyticsCounterId);
 
   const create = () => {
-    root = new AppRoot({ history: hooks.history, onFailure: handleFailure, loadMaps: hooks.loadMaps });
+    root = new AppRoot({
+      history: hooks.history,
+      onFailure: handleFailure,
+      loadMaps: hooks.loadMaps,
+      storedCatalogueLater: hooks.behindCopy,
+    });
     setFailureNotice(root.addNotice);
     root.start();
     hooks.show(root);

@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { readJson, writeJson } from '../platform/store';
 import { isCartLines, type CartLine } from '../cart/CartLine';
+import { DEFAULT_CITY_KEY, SCREEN_COPY_KEY, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
 import { isCity, isRecord, type City, type CityInfo, type Customer, type CurrentUser } from './types';
 
 /**
@@ -81,7 +82,13 @@ export function restoreCustomer(record: CurrentUser | Record<string, unknown>): 
 export const storedCities = jsonEntry<unknown[], City[], City[]>('cities', Array.isArray, (list) => list.filter(isCity));
 
 /** The city entered last, opened at the next start. */
-export const storedDefaultCity = textEntry('defaultCity');
+export const storedDefaultCity = textEntry(DEFAULT_CITY_KEY);
+
+/** The catalogue as last drawn, painted at the next start before the app's script runs. */
+export const storedScreenCopy = {
+  ...jsonEntry<ScreenCopy>(SCREEN_COPY_KEY, isScreenCopy, same),
+  remove: () => platform.store.removeItem(SCREEN_COPY_KEY),
+};
 
 /** The push registration id the push facility gave this device. */
 export const storedPushRegistrationId = textEntry('pushRegistrationId');

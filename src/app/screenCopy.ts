@@ -1,0 +1,138 @@
+import type { AppRoot } from './AppRoot';
+import { storedScreenCopy } from './storedData';
+import { COPY_ELEMENT_ID, COPY_STYLE_ATTRIBUTE, styleSheetOf } from './paintScreenCopy';
+
+/**
+ * The catalogue is saved as drawn, so that the next start paints it before
+ * the app's script has loaded (`paintScreenCopy.ts`): a customer who opens
+ * the app to order their usual water sees it at once. Saved when the browser
+ * is idle after the catalogue settles, and only as a restart would show it:
+ * the catalogue's top, no dialog open, not moving.
+ */
+
+/** Quiet time after the last change before the copy is saved. */
+export const SAVE_AFTER_MS = 1000;
+/** Products kept in the copy: more than any phone shows on its first screen. */
+export const COPY_PRODUCTS = 8;
+
+/** What is never saved: passing notices, dialogs and the screen-reader texts that go with them. */
+const NOT_SAVED = new Set(['notices', 'visually-hidden', 'dialog-backdrop']);
+
+const isLeftOut = (el: Element) => {
+  for (const name of el.classList) if (NOT_SAVED.has(name)) return true;
+  return el.localName === 'dialog' || el.localName === 'script';
+};
+
+/**
+ * A copy of `node` for saving: without what is never saved, with only the
+ * first products of the list, and with each inline style moved to an
+ * attribute of its own (see `COPY_STYLE_ATTRIBUTE`). Built by hand rather
+ * than cloned whole: the list may hold far more products than are kept.
+ */
+export function copyForSaving(node: Node): Node | null {
+  if (node.nodeType === 3) return node.cloneNode(false);
+  if (node.nodeType !== 1) return null;
+  const el = node as Element;
+  if (isLeftOut(el)) return null;
+  const out = el.cloneNode(false) as Element;
+  const style = out.getAttribute('style');
+  if (style !== null) {
+    out.removeAttribute('style');
+    if (style.trim()) out.setAttribute(COPY_STYLE_ATTRIBUTE, style);
+  }
+  const isList = el.classList.contains('product-list');
+  let products = 0;
+  for (const child of Array.from(el.childNodes)) {
+    if (isList && child.nodeType === 1 && (child as Element).classList.contains('product-block') && ++products > COPY_PRODUCTS) {
+      continue;
+    }
+    const copy = copyForSaving(child);
+    if (copy) out.appendChild(copy);
+  }
+  return out;
+}
+
+/** The catalogue on display, as a restart would show it; undefined when it is not. */
+function catalogueAsRestartShows(root: AppRoot, app: HTMLElement): string | undefined {
+  const s = root.state;
+  if (s.route.screen !== 'ProductsScreen' || s.isTransitioning || s.isPushModalVisible || !s.currentCity) return undefined;
+  const screens = app.querySelectorAll('.screen');
+  const page = app.querySelector<HTMLElement>('.screen .page');
+  // one screen only (none on its way out), scrolled to its top, no dialog of its own open
+  if (screens.length !== 1 || !page || page.scrollTop > 0 || document.querySelector('dialog[open]')) return undefined;
+  let html = '';
+  for (const child of Array.from(app.childNodes)) {
+    const copy = copyForSaving(child);
+    if (copy) html += copy.nodeType === 1 ? (copy as Element).outerHTML : (copy.textContent ?? '');
+  }
+  return html;
+}
+
+function saveNow(root: AppRoot, app: HTMLElement): void {
+  const city = root.state.currentCity;
+  const html = catalogueAsRestartShows(root, app);
+  if (!city || html === undefined) return;
+  try {
+    storedScreenCopy.write({ city: city.name, styles: styleSheetOf(document), html });
+  } catch {
+    // a full store only costs the next start its early picture
+  }
+}
+
+/** Keeps the saved copy up to date with the catalogue drawn in `app`. */
+export function keepScreenCopy(root: AppRoot, app: HTMLElement): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const whenIdle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0);
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => whenIdle(() => saveNow(root, app)), SAVE_AFTER_MS);
+  };
+  const unsubscribe = root.subscribe(schedule);
+  schedule();
+  return () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
+/** The copy painted at this start, while it is shown. */
+export function shownScreenCopy(doc: Document = document): HTMLElement | null {
+  return doc.getElementById(COPY_ELEMENT_ID);
+}
+
+/** Takes the copy away: the app has drawn its own catalogue underneath. */
+export function dropScreenCopy(doc: Document = document): void {
+  shownScreenCopy(doc)?.remove();
+}
+
+/** The longest the app waits for the copy to be on the screen before it starts anyway. */
+export const COPY_PAINT_WAIT_MS = 150;
+
+/**
+ * Runs `start` once the copy has reached the screen (at once when there is
+ * none). The app's start is long work; begun first, it would keep the copy
+ * from being painted until it is over.
+ */
+export function afterCopyPainted(doc: Document, start: () => void): void {
+  if (!shownScreenCopy(doc)) return start();
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(go, COPY_PAINT_WAIT_MS);
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) setTimeout(go, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // without paint reports: the frame after the next one has the copy on it
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(go, 0)));
+  }
+}

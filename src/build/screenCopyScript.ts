@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { minify } from 'rolldown/utils';
+import { transformWithOxc, type Plugin } from 'vite';
+
+const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../app/paintScreenCopy.ts');
+/** Where the app draws; the script goes right after it, so that the element exists when it runs. */
+const APP_ELEMENT = '<div id="app"></div>';
+
+/**
+ * The script that paints the saved catalogue: `paintScreenCopy.ts` as a
+ * classic script, run as the page is read, before the app's own module
+ * (which only runs once the whole page is read and its script is in).
+ */
+export async function screenCopyScript(): Promise<string> {
+  const source = readFileSync(SOURCE, 'utf8');
+  if (/^\s*import\s/m.test(source)) throw new Error('paintScreenCopy.ts must not import anything: it runs on its own');
+  const { code } = await transformWithOxc(source, SOURCE, { lang: 'ts', target: 'es2020' });
+  const run = `(function () {\n${code.replace(/^export\s+/gm, '')}\npaintScreenCopy(document, window.localStorage, document.getElementById('app'));\n})();\n`;
+  // small: it is read before anything else of the page
+  const minified = await minify('paintScreenCopy.js', run, {});
+  if (minified.errors.length) throw new Error('paintScreenCopy.ts: ' + minified.errors.map((e) => e.message).join('; '));
+  return minified.code;
+}
+
+/** Builds the early-painting script beside the app's assets and loads it from index.html. */
+export function screenCopyPlugin(): Plugin {
+  let fileName = '';
+  return {
+    name: 'screen-copy',
+    apply: 'build',
+    async buildStart() {
+      const source = await screenCopyScript();
+      fileName = `assets/paint-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(APP_ELEMENT)) throw new Error(`index.html must hold ${APP_ELEMENT}`);
+        return html.replace(APP_ELEMENT, `${APP_ELEMENT}\n    <script src="./${fileName}"></script>`);
+      },
+    },
+  };
+}
