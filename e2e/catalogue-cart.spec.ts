@@ -57,7 +57,8 @@ test.describe('catalogue and cart', () => {
     await page.reload();
     await expect(page).toHaveURL(/#\/%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0\/products$|#\/Москва\/products$/);
     await expect(page.getByRole('heading', { name: 'Ваш город' })).toHaveCount(0);
-    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    // the app's own, not the copy of the catalogue painted before it starts
+    await expect(page.locator('#app').getByText('Условия доставки:')).toContainText('Стандарт');
     await expect(productBlock(page, 'для бутылей 12 и 19 л').getByRole('group')).toContainText('2');
     const cartTab = page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ });
     await expect(cartTab).toHaveAccessibleName('Корзина: 2');
@@ -78,17 +79,19 @@ test.describe('catalogue and cart', () => {
       await route.continue();
     });
     await page.reload({ waitUntil: 'commit' });
-    const app = page.locator('#app');
-    await expect(app).toHaveAttribute('inert', '');
-    await expect(productBlock(page, '19 л, родниковая')).toBeVisible();
-    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    const copy = page.locator('#screen-copy');
+    await expect(copy.locator('.product-block', { hasText: '19 л, родниковая' })).toBeVisible();
+    await expect(copy.getByText('Условия доставки:')).toContainText('Стандарт');
+    // it cannot be used, and screen readers do not read it
+    await expect(copy).toHaveAttribute('inert', '');
+    await expect(copy).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#app .product-block')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/e2e/screen-copy.png' });
 
     release();
-    await expect(app).not.toHaveAttribute('inert');
+    await expect(copy).toHaveCount(0);
     await productBlock(page, '19 л, родниковая').getByRole('button', { name: 'Добавить одну штуку' }).click();
     await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
-    await expect(page.locator('.product-block', { hasText: '19 л, родниковая' })).toHaveCount(1);
   });
 
   test('the back button closes an open dialog before it leaves the screen', async ({ app: page }) => {

@@ -39,7 +39,8 @@ test.describe('restart loops: a fault of our own that comes back', () => {
     // a fault that every start runs into
     await page.addInitScript(() => {
       const started = setInterval(() => {
-        if (!document.querySelector('.product-block')) return;
+        // the app's own catalogue, not the copy painted before it starts
+        if (!document.querySelector('#app .product-block')) return;
         clearInterval(started);
         void Promise.reject(new Error('fault of our own'));
       }, 200);

@@ -23,9 +23,9 @@ export const test = base.extend<{ app: Page }>({
 
 export { expect };
 
-/** The product block of the catalogue that shows `subName`. */
+/** The product block of the catalogue that shows `subName` (the app's own, not the copy painted before a start). */
 export function productBlock(page: Page, subName: string) {
-  return page.locator('.product-block', { hasText: subName });
+  return page.locator('#app .product-block', { hasText: subName });
 }
 
 /** Opens the app on the city list and picks a city. */
