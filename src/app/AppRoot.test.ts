@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import { currentCity } from './currentCity';
 import { navigationMemory } from './navigationMemory';
 import { shellState } from './shellState';
+import { storedProducts } from './storedData';
 import { flush } from '../testing/fakeFetch';
 import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
 import { createFakeShell } from '../testing/fakePlatform';
@@ -147,7 +148,7 @@ describe('replies that cannot be read keep the stored data', () => {
     expect(platform.store.getItem('token-Санкт-Петербург')).toBe('good-token');
     expect(root.state.currentUser).toMatchObject({ name: 'Анна' });
     expect(root.state.notices).toEqual([]);
-    expect(JSON.parse(platform.store.getItem('products-Санкт-Петербург')!)).toEqual(stored);
+    expect(storedProducts('Санкт-Петербург').read()).toEqual(stored);
     if (path === '/city/get') expect(JSON.parse(platform.store.getItem('cityInfo-Санкт-Петербург')!)).toEqual({ phone: '+7 111' });
     expect(JSON.parse(platform.store.getItem('cart-Санкт-Петербург')!)).toEqual([{ id: 2, count: 1 }]);
     expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);

@@ -37,7 +37,7 @@ import {
   storedTarifs,
 } from './storedData';
 import { resendPushRemovals } from './pushRemoval';
-import { getWithRetry, postJson } from '../net/ServerClient';
+import { getWithRetry, postJson, replyText } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from './config';
 import { Product, toProducts } from '../catalogue/Product';
@@ -381,7 +381,12 @@ export class AppRoot implements CartHost {
         storedTarifs(city.name).write(reply.tarifs);
       }
       if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
-      inOwnTask(() => storedProducts(city.name).write(reply.products));
+      const text = replyText(reply);
+      inOwnTask(() => {
+        const stored = storedProducts(city.name);
+        if (text !== undefined) stored.writeReplyText(text);
+        else stored.write(reply.products);
+      });
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
       }, 10);

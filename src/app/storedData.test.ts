@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import {
   restoreCustomer,
@@ -14,7 +14,7 @@ describe('stored values of the wrong shape', () => {
   it.each([
     ['cities', 'a record', () => storedCities.read(), { name: 'Москва' }],
     ['cityInfo-Москва', 'a list', () => storedCityInfo('Москва').read(), [1, 2]],
-    ['products-Москва', 'a record', () => storedProducts('Москва').read(), { products: [] }],
+    ['products-Москва', 'a record without a product list', () => storedProducts('Москва').read(), { items: [] }],
     ['tarifs-Москва', 'a number', () => storedTarifs('Москва').read(), 3],
     ['cart-Москва', 'lines without counts', () => storedCart('Москва').read(), [{ id: 1 }]],
     ['user-Москва', 'a list', () => storedCustomer('Москва').read(), [{ name: 'Анна' }]],
@@ -69,5 +69,20 @@ describe('restored values', () => {
     storedCart('Москва').write([line]);
     expect(platform.store.getItem('cart-Москва')).toBe('[{"id":4,"count":2}]');
     expect(storedCart('Москва').read()).toEqual([{ id: 4, count: 2 }]);
+  });
+});
+
+describe('the stored catalogue', () => {
+  it('is kept as the text of its reply, written only when that changed, and read as its product list', () => {
+    const entry = storedProducts('Москва');
+    const text = JSON.stringify({ products: [{ id: 1 }], tarifs: [] });
+    const setItem = vi.spyOn(platform.store, 'setItem');
+    entry.writeReplyText(text);
+    entry.writeReplyText(text);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(entry.read()).toEqual([{ id: 1 }]);
+    // as older versions kept it: the list alone
+    platform.store.setItem('products-Москва', JSON.stringify([{ id: 2 }]));
+    expect(entry.read()).toEqual([{ id: 2 }]);
   });
 });

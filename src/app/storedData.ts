@@ -97,8 +97,29 @@ export const storedPushRegistrationId = textEntry('pushRegistrationId');
 export const storedCityInfo = (city: string) =>
   jsonEntry<Record<string, unknown>, CityInfo>('cityInfo-' + city, isRecord, (info) => info as CityInfo);
 
-/** The product records of the last catalogue reply, as received. */
-export const storedProducts = (city: string) => jsonEntry<unknown[]>('products-' + city, Array.isArray, same);
+/** A stored catalogue: the reply as received, or (as older versions kept it) its product list alone. */
+type StoredCatalogue = unknown[] | { products: unknown[] };
+const isStoredCatalogue = (value: unknown): value is StoredCatalogue =>
+  Array.isArray(value) || (isRecord(value) && Array.isArray(value.products));
+
+/**
+ * The product records of the last catalogue reply. The reply is kept as the
+ * text it came in, and not written again while the store holds that very
+ * text: writing out a catalogue of thousands of products is long work for a
+ * phone, and it is the same catalogue at nearly every start.
+ */
+export const storedProducts = (city: string) => {
+  const key = 'products-' + city;
+  const entry = jsonEntry<StoredCatalogue, unknown[], unknown[]>(key, isStoredCatalogue, (value) =>
+    Array.isArray(value) ? value : value.products,
+  );
+  return {
+    ...entry,
+    writeReplyText(text: string): void {
+      if (platform.store.getItem(key) !== text) platform.store.setItem(key, text);
+    },
+  };
+};
 
 /** The tarif list of the last catalogue reply. */
 export const storedTarifs = (city: string) => jsonEntry<unknown[]>('tarifs-' + city, Array.isArray, same);

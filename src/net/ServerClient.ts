@@ -58,6 +58,17 @@ export function buildHeaders(json: boolean, asToken?: string): Record<string, st
   return headers;
 }
 
+/** The text each reply record was read from (see `replyText`). */
+const replyTexts = new WeakMap<object, string>();
+
+/**
+ * The text a reply record was read from, as the server sent it: a reply kept
+ * whole is stored as it came, rather than written out again.
+ */
+export function replyText(reply: unknown): string | undefined {
+  return typeof reply === 'object' && reply !== null ? replyTexts.get(reply) : undefined;
+}
+
 /**
  * The reply body as JSON. A body that breaks off on the way is a network
  * failure; one that arrives whole but is not JSON is an unreadable reply.
@@ -69,11 +80,14 @@ async function readBody(url: string, res: Response): Promise<unknown> {
   } catch (err) {
     throw new RequestFailed(url, undefined, err);
   }
+  let reply: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    reply = JSON.parse(text) as unknown;
   } catch (err) {
     throw new UnreadableReply(url, res.status, err);
   }
+  if (typeof reply === 'object' && reply !== null) replyTexts.set(reply, text);
+  return reply;
 }
 
 async function send(url: string, init: RequestInit): Promise<Response> {
