@@ -152,6 +152,8 @@ describe('header look follows the page scroll', () => {
     const el = container.querySelector('header') as HTMLElement;
     page.scrollTop = scrollTop;
     fireEvent.scroll(page);
+    // the page reads its scroll once a frame
+    advance(16);
     expect(el.style.getPropertyValue('--header-bg-alpha')).toBe(bg);
     expect(el.style.getPropertyValue('--header-shadow-alpha')).toBe(shadow);
   });

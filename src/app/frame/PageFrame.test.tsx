@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { useContext, useEffect } from 'preact/hooks';
 import { PageFrame } from './PageFrame';
+import { PageScrollContext, type PageScrollListener } from './PageScroll';
 import { navigationMemory } from '../navigationMemory';
 
 beforeEach(() => vi.useFakeTimers());
@@ -45,5 +47,42 @@ describe('scroll memory', () => {
     visit('/Москва/products', true, 800);
     const { container } = render(page('/Самара/products', true));
     expect((container.querySelector('.page') as HTMLElement).scrollTop).toBe(0);
+  });
+});
+
+describe('the page scroll as its content sees it', () => {
+  function Watcher({ listener }: { listener: PageScrollListener }) {
+    const scroll = useContext(PageScrollContext);
+    useEffect(() => scroll?.watch(listener), [scroll]);
+    return <p>Содержимое</p>;
+  }
+
+  it('tells the offset once a frame however many scroll events came, and nothing once the page has gone', () => {
+    const listener = vi.fn<PageScrollListener>();
+    const { container, unmount } = render(
+      <PageFrame pathname="/Москва/products">
+        <Watcher listener={listener} />
+      </PageFrame>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    const el = container.querySelector('.page') as HTMLElement;
+    for (const y of [100, 350, 700]) {
+      el.scrollTop = y;
+      fireEvent.scroll(el);
+    }
+    expect(listener).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(listener.mock.calls).toEqual([[700, el]]);
+
+    unmount();
+    fireEvent.scroll(el);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigationMemory } from '../navigationMemory';
 import { headerHeight, setHeaderLookForScroll } from './headerLook';
+import { PageScrollContext, type PageScroll, type PageScrollListener } from './PageScroll';
 import './PageFrame.css';
 
 export interface PageFrameProps {
@@ -17,12 +18,55 @@ export interface PageFrameProps {
 export const HEADER_LOOK_DELAY_MS = 150;
 
 /**
+ * The scroll of one page, read once a frame: a fling sends far more scroll
+ * events than frames, and each reading of the offset after a change of the
+ * page would lay the page out again. The listeners read what they need
+ * first; the page's own reaction (the header's look, a write) comes last.
+ */
+function pageScroll(page: () => HTMLElement | null) {
+  const listeners = new Set<PageScrollListener>();
+  let own: ((offset: number) => void) | undefined;
+  let frame: number | undefined;
+  const tell = () => {
+    frame = undefined;
+    const el = page();
+    if (!el) return;
+    const offset = el.scrollTop;
+    for (const listener of listeners) listener(offset, el);
+    own?.(offset);
+  };
+  const scroll: PageScroll = {
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    request() {
+      if (frame === undefined) frame = requestAnimationFrame(tell);
+    },
+    page,
+  };
+  return {
+    scroll,
+    /** The page's own reaction to its scroll, or none once it has gone. */
+    follow(fn: ((offset: number) => void) | undefined) {
+      own = fn;
+      if (!fn && frame !== undefined) {
+        cancelAnimationFrame(frame);
+        frame = undefined;
+      }
+    },
+  };
+}
+
+/**
  * The scrolling page every screen puts its content into. Its content starts
  * below the header; scrolling fades the header in; it remembers where it was
- * scrolled, and pages that ask for it come back there.
+ * scrolled, and pages that ask for it come back there. What it holds can
+ * follow its scroll through `PageScrollContext`.
  */
 export function PageFrame({ pathname, restoreScroll = false, className, noTabBarSpace, children }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [frames] = useState(() => pageScroll(() => ref.current));
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -37,11 +81,11 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
     let offset = el.scrollTop;
     let placed = offset;
     let scrolledByUser = false;
-    const onScroll = () => {
-      offset = el.scrollTop;
+    frames.follow((scrollTop) => {
+      offset = scrollTop;
       if (offset !== placed) scrolledByUser = true;
       setHeaderLookForScroll(offset);
-    };
+    });
 
     const saved = restoreScroll ? navigationMemory.scrollData[pathname] : undefined;
     const restore = () => {
@@ -50,7 +94,7 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
       offset = placed = el.scrollTop;
     };
     restore();
-    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scroll', frames.scroll.request, { passive: true });
     const timer = setTimeout(() => {
       // content that was still being laid out may have held the page short of its place
       if (!scrolledByUser && saved !== undefined && el.scrollTop !== saved) restore();
@@ -60,7 +104,8 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
 
     return () => {
       clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', frames.scroll.request);
+      frames.follow(undefined);
       if (el.isConnected) offset = el.scrollTop;
       navigationMemory.scrollData[pathname] = offset;
     };
@@ -69,7 +114,7 @@ export function PageFrame({ pathname, restoreScroll = false, className, noTabBar
   const classes = ['page', noTabBarSpace ? 'page-no-tabbar' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div class={classes} ref={ref}>
-      {children}
+      <PageScrollContext.Provider value={frames.scroll}>{children}</PageScrollContext.Provider>
     </div>
   );
 }

@@ -30,6 +30,9 @@ export function headerHeight(): number {
 /** Sets the look for a page scrolled by `scrollTop` pixels. */
 export function setHeaderLookForScroll(scrollTop: number): void {
   const t = Math.min(Math.max(scrollTop, 0) / HEADER_FADE_PX, 1);
-  bgAlpha = Number.isFinite(t) ? t : 0;
+  const next = Number.isFinite(t) ? t : 0;
+  // past the fade the look no longer changes: no style to write every frame
+  if (next === bgAlpha) return;
+  bgAlpha = next;
   apply();
 }
