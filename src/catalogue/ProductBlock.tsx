@@ -3,12 +3,11 @@ import type { City } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
 import { AppLink } from '../app/frame/AppLink';
-import { ProductCard, fixCardWidthsIn } from './ProductCard';
+import { ProductCard } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { DeliveryDateNote } from './DeliveryDateNote';
 import { productPath } from './cityPaths';
 import { isFilledText } from '../net/replyReaders';
-
 
 export interface ProductBlockProps {
   product: Product;
@@ -18,75 +17,64 @@ export interface ProductBlockProps {
   cartFunctions: CartFunctions;
 }
 
-const sameValue = (a: unknown, b: unknown): boolean =>
-  a === b || (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && JSON.stringify(a) === JSON.stringify(b));
+/** Measures the blocks of a list while they are drawn: told when one is added and when it goes. */
+export interface BlockWatch {
+  add(el: HTMLElement, id: string): void;
+  remove(el: HTMLElement): void;
+}
 
-/** The same product as far as drawing goes: every field equal (a reload brings new records of the same products). */
-export function sameProduct(a: Product, b: Product): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a).filter((k) => k !== 'count');
-  if (keys.length !== Object.keys(b).filter((k) => k !== 'count').length) return false;
-  return keys.every((k) => sameValue(a[k], b[k]));
+interface ListedBlockProps extends ProductBlockProps {
+  /** Place in the whole list, from 1, and the list's length: a list drawn in part still says where one is. */
+  place: number;
+  of: number;
+  watch: BlockWatch | undefined;
 }
 
 /**
- * The browser draws only the blocks on and near the screen (the style sheet
- * skips the rest); a skipped block holds the height it had when last drawn,
- * kept here by product, so that the page keeps its length and a scroll
- * position comes back to the same products after the screen is left.
+ * What a product's block shows, as one text per record: a reload brings new
+ * records, mostly of unchanged products, and the block of an unchanged one
+ * is not drawn again. Records are not changed once read, except the count the
+ * cart writes on them, which is left out; so each record's text is made once.
  */
-export const blockHeights = new Map<string, number>();
-/** The blocks' padding above and below, read from the first block measured. */
-export let blockPadding: number | undefined;
+const drawnAs = new WeakMap<Product, string>();
+function drawingOf(product: Product): string {
+  let text = drawnAs.get(product);
+  if (text === undefined) {
+    const { count: _count, ...fields } = product;
+    text = JSON.stringify(fields);
+    drawnAs.set(product, text);
+  }
+  return text;
+}
 
-/** Blocks that came near the screen (laid out) or left it (keeping their size) since the last frame. */
-let changed: { el: HTMLElement; id: string; shown: boolean }[] = [];
-
-/**
- * Once a frame, before it is painted: the height of every block that came
- * near the screen or left it is kept, and the cards of those that came near
- * get their widths fixed. All sizes are read before any width is written, so
- * the frame is laid out once, as it would be anyway.
- */
-function noteBlock(el: HTMLElement, id: string, shown: boolean): void {
-  if (changed.push({ el, id, shown }) > 1) return;
-  requestAnimationFrame(() => {
-    const blocks = changed;
-    changed = [];
-    for (const { el, id } of blocks) {
-      if (!el.isConnected) continue;
-      if (blockPadding === undefined) {
-        const style = getComputedStyle(el);
-        blockPadding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-      }
-      // the held height is that of the content, inside the padding
-      const height = el.getBoundingClientRect().height - blockPadding;
-      if (height > 0) blockHeights.set(id, height);
-    }
-    fixCardWidthsIn(blocks.filter((b) => b.shown && b.el.isConnected).map((b) => b.el));
-  });
+/** The same product as far as drawing goes: every field equal (a reload brings new records of the same products). */
+export function sameProduct(a: Product, b: Product): boolean {
+  return a === b || drawingOf(a) === drawingOf(b);
 }
 
 /**
  * One product of the list. A change of the cart or a reload of the catalogue
  * redraws the screen, and with it only the blocks whose product or count changed.
  */
-export class ProductBlock extends Component<ProductBlockProps> {
+export class ProductBlock extends Component<ListedBlockProps> {
   private readonly block = createRef<HTMLLIElement>();
 
   override componentDidMount() {
     const el = this.block.current;
-    if (!el) return;
-    // the browser lays a block out only near the screen (the style sheet has it skip the rest)
-    el.addEventListener('contentvisibilityautostatechange', (e) => {
-      noteBlock(el, String(this.props.product.id), !(e as Event & { skipped?: boolean }).skipped);
-    });
+    if (el) this.props.watch?.add(el, String(this.props.product.id));
   }
 
-  override shouldComponentUpdate(next: ProductBlockProps): boolean {
+  override componentWillUnmount() {
+    const el = this.block.current;
+    if (el) this.props.watch?.remove(el);
+  }
+
+  override shouldComponentUpdate(next: ListedBlockProps): boolean {
     const now = this.props;
     return !(
       now.count === next.count &&
+      now.place === next.place &&
+      now.of === next.of &&
       now.currentCity === next.currentCity &&
       now.cartFunctions === next.cartFunctions &&
       sameProduct(now.product, next.product)
@@ -94,10 +82,10 @@ export class ProductBlock extends Component<ProductBlockProps> {
   }
 
   override render() {
-    const height = blockHeights.get(String(this.props.product.id));
+    const { place, of, watch: _watch, ...props } = this.props;
     return (
-      <li ref={this.block} class="card product-block" style={height ? { containIntrinsicSize: `auto ${height}px` } : undefined}>
-        <ProductBlockContent {...this.props} />
+      <li ref={this.block} class="card product-block" aria-posinset={place} aria-setsize={of}>
+        <ProductBlockContent {...props} />
       </li>
     );
   }

@@ -8,50 +8,79 @@ import { CountControls } from './CountControls';
 import { cityPath } from './cityPaths';
 import './ProductCard.css';
 
-interface WidthKeeping {
-  price: HTMLElement | null;
-  bonus: HTMLElement | null;
-}
-
-/** Cards drawn since the last pass; and cards still waiting to be laid out. */
-let batch: HTMLElement[] = [];
-const waiting = new WeakMap<HTMLElement, WidthKeeping>();
-
-/** False while the browser skips the card because it is far off screen (not laid out yet). */
-const isLaidOut = (card: HTMLElement) =>
-  typeof card.checkVisibility !== 'function' || card.checkVisibility({ contentVisibilityAuto: true });
-
-/** All widths are read before any is written: one layout for the whole pass, not one per card. */
-function fixWidths(cards: HTMLElement[]): void {
-  const found: [HTMLElement, number][] = [];
-  for (const card of cards) {
-    const keep = waiting.get(card);
-    if (!keep || !card.isConnected) continue;
-    waiting.delete(card);
-    if (keep.price) found.push([keep.price, keep.price.offsetWidth + 7]);
-    if (keep.bonus) found.push([keep.bonus, keep.bonus.offsetWidth + 3]);
-  }
-  for (const [el, width] of found) el.style.minWidth = width + 'px';
+/** Minimum widths of the price and bonus blocks, in px. */
+interface KeptWidths {
+  price?: number;
+  bonus?: number;
 }
 
 /**
- * The cards of one drawing are fixed together right after it, before the
- * frame is painted; a card the browser has not laid out (a long list draws
- * only what is near the screen) is fixed when it is, see `fixCardWidthsIn`.
+ * The widths each product's card was first drawn with, kept for the run: a
+ * card drawn again (a long list draws only what is near the screen, and
+ * coming back to the catalogue draws it anew) takes them at once, without
+ * measuring.
  */
-function keepFirstWidths(card: HTMLElement, keep: WidthKeeping): void {
-  waiting.set(card, keep);
-  if (batch.push(card) > 1) return;
-  queueMicrotask(() => {
-    const cards = batch;
-    batch = [];
-    fixWidths(cards.filter(isLaidOut));
-  });
+export const firstCardWidths = new Map<string, KeptWidths>();
+
+interface Measured {
+  id: string;
+  price: HTMLElement;
+  bonus: HTMLElement | null;
 }
 
-/** Fixes the cards inside `roots` that were waiting to be laid out; called as they come near the screen. */
-export function fixCardWidthsIn(roots: Element[]): void {
-  fixWidths(roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('.product-card'))));
+/**
+ * The first widths are taken as the browser lays the cards out, from its
+ * own report of their sizes: nothing is measured by asking for a layout, so
+ * drawing many cards at once lays the page out once, before it is painted.
+ */
+let sizes: ResizeObserver | undefined;
+const measuring = new WeakMap<Element, Measured>();
+
+function onSizes(entries: ResizeObserverEntry[]): void {
+  const widths = new Map<Measured, KeptWidths>();
+  for (const entry of entries) {
+    const card = measuring.get(entry.target);
+    if (!card) continue;
+    const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    const kept = widths.get(card) ?? {};
+    if (entry.target === card.price) kept.price = width > 0 ? width + 7 : undefined;
+    else kept.bonus = width > 0 ? width + 3 : undefined;
+    widths.set(card, kept);
+  }
+  for (const [card, kept] of widths) {
+    // not laid out (a page that is not shown): taken when it is
+    if (!kept.price) continue;
+    sizes?.unobserve(card.price);
+    if (card.bonus) sizes?.unobserve(card.bonus);
+    measuring.delete(card.price);
+    if (card.bonus) measuring.delete(card.bonus);
+    // another card of the same product may have been laid out first: its widths hold
+    const first = firstCardWidths.get(card.id) ?? kept;
+    firstCardWidths.set(card.id, first);
+    applyWidths(card.price, card.bonus, first);
+  }
+}
+
+function keepFirstWidths(card: Measured): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizes ??= new ResizeObserver(onSizes);
+  measuring.set(card.price, card);
+  sizes.observe(card.price);
+  if (card.bonus) {
+    measuring.set(card.bonus, card);
+    sizes.observe(card.bonus);
+  }
+}
+
+function forget(price: HTMLElement | null, bonus: HTMLElement | null): void {
+  for (const el of [price, bonus]) {
+    if (el && measuring.delete(el)) sizes?.unobserve(el);
+  }
+}
+
+function applyWidths(price: HTMLElement | null, bonus: HTMLElement | null, widths: KeptWidths): void {
+  if (price && widths.price) price.style.minWidth = widths.price + 'px';
+  if (bonus && widths.bonus) bonus.style.minWidth = widths.bonus + 'px';
 }
 
 export interface ProductCardProps {
@@ -65,7 +94,6 @@ export interface ProductCardProps {
 /** Price, bonus points and the counter of one product. */
 export function ProductCard({ product, cartFunctions, showToCart, currentCity }: ProductCardProps) {
   const navigate = useNavigate();
-  const cardRef = useRef<HTMLDivElement>(null);
   const priceRef = useRef<HTMLSpanElement>(null);
   const bonusRef = useRef<HTMLSpanElement>(null);
   const count = Number(product.count) || 0;
@@ -73,9 +101,15 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
 
   // Once drawn, the price and bonus blocks keep at least their first width,
   // so a longer number later on does not push the counter around.
+  const id = String(product.id);
   useLayoutEffect(() => {
-    if (cardRef.current) keepFirstWidths(cardRef.current, { price: priceRef.current, bonus: bonusRef.current });
-  }, []);
+    const price = priceRef.current;
+    const bonus = bonusRef.current;
+    const kept = firstCardWidths.get(id);
+    if (kept) applyWidths(price, bonus, kept);
+    else if (price) keepFirstWidths({ id, price, bonus });
+    return () => forget(price, bonus);
+  }, [id]);
 
   const minus = () => {
     if (count > 0) cartFunctions.subtractFromCart(product, 1, true);
@@ -87,7 +121,7 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
   };
 
   return (
-    <div class="product-card" ref={cardRef}>
+    <div class="product-card">
       <div class="product-card-amounts">
         <span class="product-card-price" ref={priceRef}>
           {formatNumber(product.getPrice() ?? 0) + ' ₽'}

@@ -1,43 +1,94 @@
-import { Component } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { City } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
 import { navigationMemory } from '../app/navigationMemory';
-import { ProductBlock, blockHeights, blockPadding, sameProduct } from './ProductBlock';
+import { PageScrollContext } from '../app/frame/PageScroll';
+import { ProductBlock, type BlockWatch } from './ProductBlock';
+import { blockOffsets, listWindow, type Range, type View } from './listWindow';
 
 /**
- * A long catalogue is drawn as the customer comes to it: first what fills the
- * screen (down to the place the customer comes back to), then a group more
- * each time the end of what is drawn comes near the screen. What is not drawn
- * yet is one empty block of its expected height, so that the page has its
- * length from the start. Drawn blocks stay.
+ * A long catalogue draws only the blocks on and near the screen; the blocks
+ * above and below are empty space of their height, so the page keeps its
+ * length, its scroll bar and its scroll position, and the page holds a few
+ * dozen blocks however long the catalogue is.
+ *
+ * Heights are kept by product for the run: a block is measured whenever it
+ * is drawn, and one never drawn is taken to be as tall as the blocks measured
+ * first. Coming back to the catalogue finds the same heights, so the place
+ * the page scrolls back to shows the same products.
  */
-const GROUP = 6;
-/** Drawn at first in any case: a short catalogue is drawn whole at once. */
-const FIRST_AT_LEAST = 10;
-/** Content height of a block not measured yet, and the room around each block (padding and gap). */
-const GUESS_PX = 96;
+/** What the list keeps for the run (a restart forgets it, as it forgets scroll positions). */
+export const listMemory = {
+  /** Each product's block as last drawn, padding and border included, in px. */
+  heights: new Map<string, number>(),
+  /** What a block not measured yet is taken to be, once the first blocks have been measured. */
+  typical: undefined as number | undefined,
+};
+
+/** The space between blocks: their bottom margin in the style sheet. */
 const GAP_PX = 12;
-const PADDING_PX = 24;
+/** A block not measured yet, before any block has been measured. */
+const GUESS_PX = 150;
 
-const outerHeight = (product: Product) =>
-  (blockHeights.get(String(product.id)) ?? GUESS_PX) + (blockPadding ?? PADDING_PX) + GAP_PX;
+/** Where each product's block starts in the list, from the heights kept (or taken) for them. */
+function offsetsOf(products: Product[]): Float64Array {
+  const { heights, typical } = listMemory;
+  const guess = typical ?? GUESS_PX;
+  return blockOffsets(products.map((p) => (heights.get(String(p.id)) ?? guess) + GAP_PX));
+}
+
+/** The page's offset when it is shown: the products screen comes back to where it was left. */
+const startOffset = (pathname: string) => Math.max(0, navigationMemory.scrollData[pathname] ?? 0);
+
+const screenHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
 
 /**
- * How many products to draw at once: down to the place the customer comes
- * back to and a screenful below it, at least ten. The first painting
- * waits for nothing more; the next group follows at once, since the rest is
- * then near.
+ * Measures blocks as the browser lays them out (never forcing a layout).
+ * `measured` says whether the empty space above and below changes too: a
+ * new height of a drawn block moves nothing but the blocks under it, which
+ * the browser has already placed.
  */
-function firstReach(products: Product[], pathname: string): number {
-  const saved = navigationMemory.scrollData[pathname];
-  const screen = typeof window === 'undefined' ? 800 : window.innerHeight;
-  const target = (typeof saved === 'number' && saved > 0 ? saved : 0) + screen;
-  let height = 0;
-  let n = 0;
-  while (n < products.length && height < target) height += outerHeight(products[n++]!);
-  return Math.max(n, FIRST_AT_LEAST);
+function blockWatch(measured: (spaceChanged: boolean) => void): (BlockWatch & { stop(): void }) | undefined {
+  if (typeof ResizeObserver !== 'function') return undefined;
+  const ids = new WeakMap<Element, string>();
+  const observer = new ResizeObserver((entries) => {
+    const { heights } = listMemory;
+    const found: number[] = [];
+    let news = false;
+    for (const entry of entries) {
+      const id = ids.get(entry.target);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+      // a block of a page that is not shown has no size: it keeps the one it had
+      if (id === undefined || !(height > 0)) continue;
+      found.push(height);
+      if (heights.get(id) === height) continue;
+      heights.set(id, height);
+      news = true;
+    }
+    if (found.length > 0 && listMemory.typical === undefined) {
+      // every block not measured yet takes this height: the space around the drawn ones changes
+      listMemory.typical = median(found);
+      measured(true);
+    } else if (news) measured(false);
+  });
+  return {
+    add(el, id) {
+      ids.set(el, id);
+      observer.observe(el);
+    },
+    remove(el) {
+      observer.unobserve(el);
+    },
+    stop() {
+      observer.disconnect();
+    },
+  };
 }
 
 export interface ProductListProps {
@@ -48,80 +99,87 @@ export interface ProductListProps {
 }
 
 export function ProductList({ products, pathname, currentCity, cartFunctions }: ProductListProps) {
-  const [reach, setReach] = useState(() => firstReach(products, pathname));
-  const restRef = useRef<HTMLLIElement>(null);
-  const rest = products.length > reach;
+  const scroll = useContext(PageScrollContext);
+  const listRef = useRef<HTMLUListElement>(null);
+  const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
+  /** The screen in the list's coordinates, as last read; not known before the list is in the page. */
+  const view = useRef<View | undefined>(undefined);
+  if (!view.current && !scroll) view.current = { top: startOffset(pathname), height: screenHeight() };
+  /** What was drawn last: the blocks, from which products, and where each starts (stale once a block is measured). */
+  const drawn = useRef<{ products: Product[]; offsets: Float64Array; stale: boolean; range: Range } | undefined>(undefined);
+  const [watch] = useState(() =>
+    blockWatch((spaceChanged) => {
+      if (drawn.current) drawn.current.stale = true;
+      if (spaceChanged) redraw(undefined);
+    }),
+  );
+
+  const last = drawn.current;
+  // a scroll redraws the list with the same products: their places are known already
+  const offsets = last && last.products === products && !last.stale ? last.offsets : offsetsOf(products);
+  const range = view.current ? listWindow(offsets, view.current, last?.range) : { start: 0, end: 0 };
+  drawn.current = { products, offsets, stale: false, range };
+
+  // The first drawing holds no block: where the list starts on the page (below the tarif line, the
+  // banner, the categories) is read from a page without blocks, which is quick to lay out, and then
+  // the blocks on the screen the page opens on (where it was left, coming back) are drawn, before
+  // the page is painted. Their heights are those kept, so they come back to the same places.
+  useLayoutEffect(() => {
+    if (view.current) return;
+    const page = scroll?.page();
+    const list = listRef.current;
+    const top = page && list ? list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop : 0;
+    view.current = { top: startOffset(pathname) - top, height: page?.clientHeight || screenHeight() };
+    redraw(undefined);
+  }, []);
+
+  useEffect(() => () => watch?.stop(), [watch]);
 
   useEffect(() => {
-    const el = restRef.current;
-    if (!rest || !el || typeof IntersectionObserver !== 'function') return;
-    // a screen's height ahead: the next group is there before the customer is
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setReach((n) => n + GROUP);
-      },
-      { root: el.closest('.page'), rootMargin: '100% 0px' },
-    );
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [rest, reach]);
+    if (!scroll) return;
+    return scroll.watch((_offset, page) => {
+      const list = listRef.current;
+      const last = drawn.current;
+      // a page that is not laid out (not shown) says nothing about the screen
+      if (!list || !last || page.clientHeight === 0) return;
+      const next = { top: page.getBoundingClientRect().top - list.getBoundingClientRect().top, height: page.clientHeight };
+      view.current = next;
+      if (last.stale) {
+        last.offsets = offsetsOf(last.products);
+        last.stale = false;
+      }
+      if (listWindow(last.offsets, next, last.range) !== last.range) redraw(undefined);
+    });
+  }, [scroll]);
 
-  const groups = [];
-  const drawn = Math.min(reach, products.length);
-  for (let i = 0; i < drawn; i += GROUP) {
-    const items = products.slice(i, Math.min(i + GROUP, drawn));
-    groups.push(
-      <ProductGroup
-        key={i}
-        items={items}
-        counts={items.map((p) => Number(p.count) || 0)}
+  // what was just drawn may have moved the list (a new filter, the tarif picker): look again next frame
+  useEffect(() => scroll?.request());
+
+  const n = products.length;
+  const blocks = [];
+  for (let i = range.start; i < range.end; i++) {
+    const product = products[i]!;
+    blocks.push(
+      <ProductBlock
+        key={String(product.id)}
+        product={product}
+        count={Number(product.count) || 0}
+        place={i + 1}
+        of={n}
         currentCity={currentCity}
         cartFunctions={cartFunctions}
+        watch={watch}
       />,
     );
   }
-  let restHeight = 0;
-  for (let i = drawn; i < products.length; i++) restHeight += outerHeight(products[i]!);
+  const above = offsets[range.start]!;
+  const below = offsets[n]! - offsets[range.end]!;
 
   return (
-    <ul class="product-list">
-      {groups}
-      {rest && <li class="product-list-rest" ref={restRef} aria-hidden="true" style={{ height: restHeight + 'px' }} />}
+    <ul class="product-list" ref={listRef}>
+      {above > 0 && <li key="above" class="product-list-space" aria-hidden="true" style={{ height: above + 'px' }} />}
+      {blocks}
+      {below > 0 && <li key="below" class="product-list-space" aria-hidden="true" style={{ height: below + 'px' }} />}
     </ul>
   );
-}
-
-interface ProductGroupProps {
-  items: Product[];
-  /** The cart's counts when the screen was drawn (each product's own field is rewritten by every look-up). */
-  counts: number[];
-  currentCity: City | false | undefined;
-  cartFunctions: CartFunctions;
-}
-
-/** A few blocks: a change of the cart redraws only the group, and block, of the product that changed. */
-class ProductGroup extends Component<ProductGroupProps> {
-  override shouldComponentUpdate(next: ProductGroupProps): boolean {
-    const now = this.props;
-    if (now.currentCity !== next.currentCity || now.cartFunctions !== next.cartFunctions) return true;
-    if (now.items.length !== next.items.length) return true;
-    return now.items.some((p, i) => now.counts[i] !== next.counts[i] || !sameProduct(p, next.items[i]!));
-  }
-
-  override render() {
-    const { items, counts, currentCity, cartFunctions } = this.props;
-    return (
-      <>
-        {items.map((product, i) => (
-          <ProductBlock
-            key={String(product.id)}
-            product={product}
-            count={counts[i]!}
-            currentCity={currentCity}
-            cartFunctions={cartFunctions}
-          />
-        ))}
-      </>
-    );
-  }
 }

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/preact';
+import { ProductCard, firstCardWidths } from './ProductCard';
+import { createCartTestHost } from '../testing/cartTestHost';
+import { FakeResizeObserver } from '../testing/fakeResizeObserver';
+
+/** The price and the bonus are "drawn" as wide as the test says (an empty bonus is not drawn at all). */
+let drawnWidth = { price: 60, bonus: 40 };
+const widthOf = (el: Element) =>
+  el.classList.contains('product-card-price') ? drawnWidth.price : el.textContent ? drawnWidth.bonus : 0;
+
+function layOut() {
+  act(() => FakeResizeObserver.report((el) => ({ width: widthOf(el), height: 20 })));
+}
+
+beforeEach(() => {
+  firstCardWidths.clear();
+  drawnWidth = { price: 60, bonus: 40 };
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const records = [
+  { id: 1, name: 'Вода', bonusPercent: 10, prices: [{ count: 1, price: 300 }] },
+  { id: 2, name: 'Помпа', prices: [{ count: 1, price: 500 }] },
+];
+
+function showCards(h: ReturnType<typeof createCartTestHost>) {
+  const view = render(
+    <>
+      {h.host.state.products.map((p) => (
+        <ProductCard key={String(p.id)} product={p} cartFunctions={h.cartFunctions} />
+      ))}
+    </>,
+  );
+  const widths = (cls: string) =>
+    Array.from(view.container.querySelectorAll<HTMLElement>('.' + cls), (el) => el.style.minWidth);
+  return { view, price: () => widths('product-card-price'), bonus: () => widths('product-card-bonus') };
+}
+
+describe('the price and bonus blocks keep their first width', () => {
+  it('are fixed at their drawn width plus 7 and 3 px once laid out; a card without bonus fixes only its price', () => {
+    const { price, bonus } = showCards(createCartTestHost({ records }));
+    expect(price()).toEqual(['', '']);
+    layOut();
+    expect(price()).toEqual(['67px', '67px']);
+    expect(bonus()).toEqual(['43px', '']);
+  });
+
+  it('are not fixed at nothing while the card is not laid out, and are fixed once it is', () => {
+    drawnWidth = { price: 0, bonus: 0 };
+    const { price } = showCards(createCartTestHost({ records }));
+    layOut();
+    expect(price()).toEqual(['', '']);
+    drawnWidth = { price: 60, bonus: 40 };
+    layOut();
+    expect(price()).toEqual(['67px', '67px']);
+  });
+
+  it('a card drawn again for the same product takes its first widths at once, not those of its new numbers', () => {
+    const h = createCartTestHost({ records });
+    const first = showCards(h);
+    layOut();
+    first.view.unmount();
+    drawnWidth = { price: 90, bonus: 55 };
+    const again = showCards(h);
+    expect(again.price()).toEqual(['67px', '67px']);
+    expect(again.bonus()).toEqual(['43px', '']);
+    layOut();
+    expect(again.price()).toEqual(['67px', '67px']);
+  });
+});
