@@ -133,9 +133,9 @@ describe('a long catalogue draws only what is near the screen', () => {
   it('keeps each block at the height it was measured, and takes the first ones measured for those never drawn', () => {
     showList(createCartTestHost({ records: records(100) }));
     layOut(() => 188);
-    // 200 px with the gap: the five drawn and two more, and the 93 others are taken as tall
-    expect(names()).toHaveLength(7);
-    expect(spaces().below).toBe(93 * 200);
+    // 200 px with the gap: the five drawn stay, and the 95 others are taken as tall
+    expect(names()).toHaveLength(5);
+    expect(spaces().below).toBe(95 * 200);
 
     scrollTo(20000);
     expect(names()[0]).toBe('Товар 92');

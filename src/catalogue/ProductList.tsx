@@ -5,7 +5,7 @@ import type { Product } from './Product';
 import { navigationMemory } from '../app/navigationMemory';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
-import { blockOffsets, listWindow, type Range, type View } from './listWindow';
+import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
 
 /**
  * A long catalogue draws only the blocks on and near the screen; the blocks
@@ -107,6 +107,8 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   if (!view.current && !scroll) view.current = { top: startOffset(pathname), height: screenHeight() };
   /** What was drawn last: the blocks, from which products, and where each starts (stale once a block is measured). */
   const drawn = useRef<{ products: Product[]; offsets: Float64Array; stale: boolean; range: Range } | undefined>(undefined);
+  /** This drawing is a frame's: it may add blocks beyond the screen. */
+  const grow = useRef(false);
   const [watch] = useState(() =>
     blockWatch((spaceChanged) => {
       if (drawn.current) drawn.current.stale = true;
@@ -117,7 +119,10 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   const last = drawn.current;
   // a scroll redraws the list with the same products: their places are known already
   const offsets = last && last.products === products && !last.stale ? last.offsets : offsetsOf(products);
-  const range = view.current ? listWindow(offsets, view.current, last?.range) : { start: 0, end: 0 };
+  // blocks off the screen are added only in frames of their own, never along with a change of the cart
+  const more = grow.current ? MORE_PER_FRAME : 0;
+  grow.current = false;
+  const range = view.current ? listWindow(offsets, view.current, last?.range, more) : { start: 0, end: 0 };
   drawn.current = { products, offsets, stale: false, range };
 
   // The first drawing holds no block: where the list starts on the page (below the tarif line, the
@@ -148,7 +153,10 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
         last.offsets = offsetsOf(last.products);
         last.stale = false;
       }
-      if (listWindow(last.offsets, next, last.range) !== last.range) redraw(undefined);
+      if (listWindow(last.offsets, next, last.range) !== last.range) {
+        grow.current = true;
+        redraw(undefined);
+      }
     });
   }, [scroll]);
 
