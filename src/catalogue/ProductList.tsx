@@ -43,6 +43,14 @@ const startOffset = (pathname: string) => Math.max(0, navigationMemory.scrollDat
 
 const screenHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800);
 
+/** The same records in the same order (a comparison by identity, much cheaper than looking up each one's height). */
+function sameRecords(a: Product[], b: Product[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1]!;
@@ -117,8 +125,10 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   );
 
   const last = drawn.current;
-  // a scroll redraws the list with the same products: their places are known already
-  const offsets = last && last.products === products && !last.stale ? last.offsets : offsetsOf(products);
+  // a scroll, or a change of the cart (a new list of the same records), redraws the same products:
+  // their places are known already
+  const same = last && !last.stale && sameRecords(last.products, products);
+  const offsets = same ? last.offsets : offsetsOf(products);
   // blocks off the screen are added only in frames of their own, never along with a change of the cart
   const more = grow.current ? MORE_PER_FRAME : 0;
   grow.current = false;
