@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { withCspMetaTag } from './src/build/contentSecurityPolicy';
-import { screenCopyPlugin } from './src/build/screenCopyScript';
+import { withCspMetaTag } from './src/build/contentSecurityPolicy.ts';
+import { screenCopyPlugin } from './src/build/screenCopyScript.ts';
 
 /**
  * The device shell's bridge script (for example "cordova.js", which the shell
