@@ -101,6 +101,15 @@ export function shownScreenCopy(doc: Document = document): HTMLElement | null {
   return doc.getElementById(COPY_ELEMENT_ID);
 }
 
+/**
+ * True while the copy lies over the app: what the app draws meanwhile is not
+ * seen, so drawing may be spread over several tasks rather than done before
+ * the next frame is painted.
+ */
+export function behindScreenCopy(doc: Document = document): boolean {
+  return shownScreenCopy(doc) !== null;
+}
+
 /** Takes the copy away: the app has drawn its own catalogue underneath. */
 export function dropScreenCopy(doc: Document = document): void {
   shownScreenCopy(doc)?.remove();

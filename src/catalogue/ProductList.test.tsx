@@ -130,6 +130,21 @@ describe('a long catalogue draws only what is near the screen', () => {
     for (const space of document.querySelectorAll('.product-list-space')) expect(space.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('behind the copy of the catalogue painted at a restart, draws its blocks in the next task', () => {
+    const copy = Object.assign(document.createElement('div'), { id: 'screen-copy' });
+    document.body.append(copy);
+    try {
+      showList(createCartTestHost({ records: records(100) }));
+      expect(names()).toEqual([]);
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
+      expect(names()).toEqual(['Товар 0', 'Товар 1', 'Товар 2', 'Товар 3', 'Товар 4']);
+    } finally {
+      copy.remove();
+    }
+  });
+
   it('keeps each block at the height it was measured, and takes the first ones measured for those never drawn', () => {
     showList(createCartTestHost({ records: records(100) }));
     layOut(() => 188);

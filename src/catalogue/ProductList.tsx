@@ -3,6 +3,7 @@ import type { City } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
 import { navigationMemory } from '../app/navigationMemory';
+import { behindScreenCopy } from '../app/screenCopy';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
@@ -141,11 +142,21 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   // the page is painted. Their heights are those kept, so they come back to the same places.
   useLayoutEffect(() => {
     if (view.current) return;
-    const page = scroll?.page();
-    const list = listRef.current;
-    const top = page && list ? list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop : 0;
-    view.current = { top: startOffset(pathname) - top, height: page?.clientHeight || screenHeight() };
-    redraw(undefined);
+    const measure = () => {
+      const page = scroll?.page();
+      const list = listRef.current;
+      const top = page && list ? list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop : 0;
+      view.current = { top: startOffset(pathname) - top, height: page?.clientHeight || screenHeight() };
+      redraw(undefined);
+    };
+    // Behind the copy of the catalogue nothing is seen yet: the page is laid out in its own frame and
+    // the blocks come in the next task, rather than all of it in the task that draws the screen.
+    if (behindScreenCopy()) {
+      const timer = setTimeout(measure, 0);
+      return () => clearTimeout(timer);
+    }
+    measure();
+    return undefined;
   }, []);
 
   useEffect(() => () => watch?.stop(), [watch]);
