@@ -30,10 +30,18 @@ export const PROBE = `(() => {
   observe('element', (e) => {
     if (b.painted[e.identifier] === undefined) b.painted[e.identifier] = e.renderTime || e.loadTime;
   });
-  const mark = () => {
+  // only what was added is looked at, and only until its kind has been painted: the probe must not
+  // weigh on the frames it measures (a scrolled list adds and removes blocks all the time)
+  const markIn = (root) => {
     for (const k in watch) {
-      for (const el of document.querySelectorAll(watch[k] + ':not([elementtiming])')) el.setAttribute('elementtiming', k);
+      if (b.painted[k] !== undefined) continue;
+      if (root.matches(watch[k])) root.setAttribute('elementtiming', k);
+      for (const el of root.querySelectorAll(watch[k])) el.setAttribute('elementtiming', k);
     }
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) markIn(n);
+    if (Object.keys(watch).every((k) => b.painted[k] !== undefined)) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
