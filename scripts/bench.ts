@@ -268,7 +268,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     value: longest(scrolled.longTasks),
     unit: 'ms',
     budget: 50,
-    note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}` : undefined,
+    note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}; rendering ${worst.render} ms, style and layout ${worst.layout} ms` : undefined,
   });
   row({
     measure: `${label}: longest frame while scrolled`,
