@@ -27,8 +27,12 @@ test.describe('accessibility', () => {
     // every pin is named after its point in Russian and is large enough to tap
     const pin = map.getByRole('button', { name: 'Пункт выдачи на Тверской' });
     await expect(pin).toBeVisible();
-    const box = (await pin.boundingBox())!;
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    // measured once the screen has come in (its spring leaves it a hundredth of a pixel short for a while)
+    const side = async () => {
+      const box = (await pin.boundingBox())!;
+      return Math.round(Math.min(box.width, box.height) * 10) / 10;
+    };
+    await expect.poll(side).toBeGreaterThanOrEqual(44);
     await checkScreen(page, 'pickup-map');
     await pin.click();
     await expect(map.getByRole('heading', { name: 'Пункт выдачи на Тверской' })).toBeVisible();
