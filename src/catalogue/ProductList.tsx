@@ -32,11 +32,35 @@ const GAP_PX = 12;
 /** A block not measured yet, before any block has been measured. */
 const GUESS_PX = 150;
 
-/** Where each product's block starts in the list, from the heights kept (or taken) for them. */
-function offsetsOf(products: Product[]): Float64Array {
+/** The products' ids as the heights are kept under, once per list of records. */
+const idTexts = new WeakMap<Product[], string[]>();
+function idsOf(products: Product[]): string[] {
+  let ids = idTexts.get(products);
+  if (!ids) {
+    ids = products.map((p) => String(p.id));
+    idTexts.set(products, ids);
+  }
+  return ids;
+}
+
+/** The blocks' heights as last worked out, space included; one buffer for every list. */
+let spans = new Float64Array(0);
+
+/**
+ * Where each product's block starts in the list, from the heights kept (or
+ * taken) for them, written into `into` when it fits. A scroll measures new
+ * blocks nearly every frame: fresh arrays (and id texts) for thousands of
+ * products each time made enough garbage to bring collections, and with
+ * them long frames, into the middle of a fling.
+ */
+function offsetsOf(products: Product[], into?: Float64Array): Float64Array {
   const { heights, typical } = listMemory;
   const guess = typical ?? GUESS_PX;
-  return blockOffsets(products.map((p) => (heights.get(String(p.id)) ?? guess) + GAP_PX));
+  const ids = idsOf(products);
+  if (spans.length < ids.length) spans = new Float64Array(ids.length);
+  const list = spans.subarray(0, ids.length);
+  for (let i = 0; i < ids.length; i++) list[i] = (heights.get(ids[i]!) ?? guess) + GAP_PX;
+  return blockOffsets(list, into);
 }
 
 /** The page's offset when it is shown: the products screen comes back to where it was left. */
@@ -129,7 +153,8 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   // a scroll, or a change of the cart (a new list of the same records), redraws the same products:
   // their places are known already
   const same = last && !last.stale && sameRecords(last.products, products);
-  const offsets = same ? last.offsets : offsetsOf(products);
+  // what the last drawing worked out is not looked at again: its numbers may be written over
+  const offsets = same ? last.offsets : offsetsOf(products, last?.offsets);
   // blocks off the screen are added only in frames of their own, never along with a change of the cart
   const more = grow.current ? MORE_PER_FRAME : 0;
   grow.current = false;
@@ -171,7 +196,7 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
       const next = { top: page.getBoundingClientRect().top - list.getBoundingClientRect().top, height: page.clientHeight };
       view.current = next;
       if (last.stale) {
-        last.offsets = offsetsOf(last.products);
+        last.offsets = offsetsOf(last.products, last.offsets);
         last.stale = false;
       }
       if (listWindow(last.offsets, next, last.range) !== last.range) {

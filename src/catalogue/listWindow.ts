@@ -18,10 +18,12 @@ export interface View {
 
 /**
  * Where each block starts: `offsets[i]` is the sum of the heights before
- * block i, `offsets[n]` the whole list's height.
+ * block i, `offsets[n]` the whole list's height. Written into `into` when it
+ * has the length needed, so that working it out again allocates nothing.
  */
-export function blockOffsets(heights: ArrayLike<number>): Float64Array {
-  const offsets = new Float64Array(heights.length + 1);
+export function blockOffsets(heights: ArrayLike<number>, into?: Float64Array): Float64Array {
+  const offsets = into?.length === heights.length + 1 ? into : new Float64Array(heights.length + 1);
+  offsets[0] = 0;
   for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i]! + heights[i]!;
   return offsets;
 }
