@@ -9,6 +9,15 @@ describe('blockOffsets', () => {
     expect(Array.from(blockOffsets([10, 20, 30]))).toEqual([0, 10, 30, 60]);
     expect(Array.from(blockOffsets([]))).toEqual([0]);
   });
+
+  it('writes over the array it is given when that has the length needed, and makes a new one otherwise', () => {
+    const held = new Float64Array([7, 7, 7, 7]);
+    expect(blockOffsets([10, 20, 30], held)).toBe(held);
+    expect(Array.from(held)).toEqual([0, 10, 30, 60]);
+    const other = blockOffsets([10, 20], held);
+    expect(other).not.toBe(held);
+    expect(Array.from(other)).toEqual([0, 10, 30]);
+  });
 });
 
 describe('blocksBetween', () => {
