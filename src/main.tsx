@@ -17,32 +17,34 @@ installPlatform(detectPlatform());
 void sanitizer.get().catch(() => {});
 
 // a copy of the catalogue painted before this script loaded is on the screen first
-afterCopyPainted(document, () => startApp({
-  history: createHashHistory(),
-  behindCopy: !!shownScreenCopy(),
-  setUpPush,
-  handleOpenURL: openDeepLink,
-  loadMaps: (key, lang) => void import('./maps/mapService').then((m) => m.startMapsLoad(key, lang), () => {}),
-  show(root) {
-    const el = document.getElementById('app');
-    if (!el) return;
-    // behind the copy the app draws in two pieces, and the copy goes once both are drawn
-    const behindCopy = !!shownScreenCopy();
-    render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopy() : undefined} />, el);
-  },
-  showFailure(retry) {
-    const el = document.getElementById('app');
-    if (!el) return;
-    // the app's own tree may be what failed: the error screen replaces it whole
-    dropScreenCopy();
-    render(null, el);
-    render(<ErrorScreen pathname="/" onRetry={retry} />, el);
-  },
-  afterShow(root) {
-    installSwipeBack(document, root.handleSwipeBack);
-    wirePushNotices(root);
-    prefetchScreens();
-    const el = document.getElementById('app');
-    if (el) keepScreenCopy(root, el);
-  },
-}));
+afterCopyPainted(document, () => {
+  const behindCopy = !!shownScreenCopy();
+  startApp({
+    history: createHashHistory(),
+    behindCopy,
+    setUpPush,
+    handleOpenURL: openDeepLink,
+    loadMaps: (key, lang) => void import('./maps/mapService').then((m) => m.startMapsLoad(key, lang), () => {}),
+    show(root) {
+      const el = document.getElementById('app');
+      if (!el) return;
+      // behind the copy the app draws in two pieces, and the copy goes once both are drawn
+      render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopy() : undefined} />, el);
+    },
+    showFailure(retry) {
+      const el = document.getElementById('app');
+      if (!el) return;
+      // the app's own tree may be what failed: the error screen replaces it whole
+      dropScreenCopy();
+      render(null, el);
+      render(<ErrorScreen pathname="/" onRetry={retry} />, el);
+    },
+    afterShow(root) {
+      installSwipeBack(document, root.handleSwipeBack);
+      wirePushNotices(root);
+      prefetchScreens();
+      const el = document.getElementById('app');
+      if (el) keepScreenCopy(root, el);
+    },
+  });
+});

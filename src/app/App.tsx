@@ -67,7 +67,7 @@ export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
           disabled={() => !!navigationMemory.disableTransitions}
           onTransitioning={(on) => root.setTransitioning(on)}
         >
-          {screenShown ? screen : null}
+          {screen}
         </ScreenTransition>
         <NoticeList notices={s.notices} isOffline={s.isOffline} currentCity={s.currentCity} />
         <Modal content={s.pushModalContent} isModalVisible={s.isPushModalVisible} hideModal={root.hideModal} />

@@ -1,5 +1,6 @@
 import type { AppRoot } from './AppRoot';
 import { storedScreenCopy } from './storedData';
+import { whenIdle } from './whenIdle';
 import { COPY_ELEMENT_ID, COPY_STYLE_ATTRIBUTE, styleSheetOf } from './paintScreenCopy';
 
 /**
@@ -82,11 +83,9 @@ function saveNow(root: AppRoot, app: HTMLElement): void {
 /** Keeps the saved copy up to date with the catalogue drawn in `app`. */
 export function keepScreenCopy(root: AppRoot, app: HTMLElement): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const whenIdle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0);
   const schedule = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => whenIdle(() => saveNow(root, app)), SAVE_AFTER_MS);
+    timer = setTimeout(() => whenIdle(() => saveNow(root, app), 2000, 0), SAVE_AFTER_MS);
   };
   const unsubscribe = root.subscribe(schedule);
   schedule();

@@ -6,6 +6,7 @@ import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { AddressEditor, PickupMapScreen, loadMapScreens } from '../maps/lazyScreens';
 import { lazyModule } from './lazyScreens';
+import { whenIdle } from './whenIdle';
 
 // Screens that a visit to the catalogue does not need are fetched when one of
 // them first opens (or earlier, when the browser is idle: see prefetchScreens).
@@ -74,13 +75,11 @@ export function preloadLazyScreens(): Promise<unknown> {
  * download: the product and contact pages, the cart and checkout and sign-in first, then the account's pages.
  */
 export function prefetchScreens(): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000);
   const queue: Array<() => Promise<unknown>> = [cityPages.get, cartScreens.get, signInScreens.get, accountScreens.get];
   const next = () => {
     const load = queue.shift();
     // a failed fetch is tried again when the screen opens
-    if (load) idle(() => void load().then(next, next));
+    if (load) whenIdle(() => void load().then(next, next), 5000, 1000);
   };
   next();
 }

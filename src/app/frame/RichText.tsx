@@ -33,7 +33,7 @@ function onLinkTap(e: MouseEvent): void {
 export const sanitizer = lazyModule(() => import('./sanitizer'));
 
 /** The text of server markup without any of it, read in a document that runs and loads nothing. */
-function textOf(html: unknown): string {
+function plainTextOf(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
@@ -44,8 +44,11 @@ function textOf(html: unknown): string {
  */
 export function RichText({ html, className }: RichTextProps) {
   const module = sanitizer.use();
-  const clean = useMemo(() => (module ? module.sanitize(html) : undefined), [module, html]);
+  const shown = useMemo(
+    () => (module ? { markup: module.sanitize(html) } : { text: plainTextOf(html) }),
+    [module, html],
+  );
   const classes = 'rich-text' + (className ? ' ' + className : '');
-  if (clean === undefined) return <div class={classes}>{textOf(html)}</div>;
-  return <div class={classes} onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: clean }} />;
+  if (shown.markup === undefined) return <div class={classes}>{shown.text}</div>;
+  return <div class={classes} onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: shown.markup }} />;
 }
