@@ -1,4 +1,3 @@
-import { IconMinus, IconPlus } from '../app/frame/icons';
 import './CountControls.css';
 
 export interface CountControlsProps {
@@ -10,19 +9,20 @@ export interface CountControlsProps {
   className?: string;
 }
 
-/** Minus, the count, plus: the counter of one cart line. */
+/**
+ * Minus, the count, plus: the counter of one cart line. The signs are drawn
+ * by the style sheet rather than as SVG icons: every product block of a
+ * scrolling catalogue has a counter, and two icons were a good part of the
+ * elements (and attributes) each new block made and laid out.
+ */
 export function CountControls({ count, label, onMinus, onPlus, className }: CountControlsProps) {
   return (
     <div class={'count-controls' + (className ? ' ' + className : '')} role="group" aria-label={label}>
-      <button type="button" class="count-controls-btn" aria-label="Убрать одну штуку" onClick={onMinus}>
-        <IconMinus size={20} />
-      </button>
+      <button type="button" class="count-controls-btn count-controls-minus" aria-label="Убрать одну штуку" onClick={onMinus} />
       <span class="count-controls-value">
         {count}
       </span>
-      <button type="button" class="count-controls-btn" aria-label="Добавить одну штуку" onClick={onPlus}>
-        <IconPlus size={20} />
-      </button>
+      <button type="button" class="count-controls-btn count-controls-plus" aria-label="Добавить одну штуку" onClick={onPlus} />
     </div>
   );
 }

@@ -105,23 +105,6 @@ export function IconPencil(props: IconProps) {
   );
 }
 
-export function IconPlus(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M12 5v14M5 12h14" />
-    </Icon>
-  );
-}
-
-export function IconMinus(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <path d="M5 12h14" />
-    </Icon>
-  );
-}
-
-/** A plus in a circle: "add another". */
 export function IconPlusCircle(props: IconProps) {
   return (
     <Icon {...props}>
