@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { ProductCard, firstCardWidths } from './ProductCard';
+import { ProductCard, firstCardWidths, writeMeasuredWidths } from './ProductCard';
 import { createCartTestHost } from '../testing/cartTestHost';
 import { FakeResizeObserver } from '../testing/fakeResizeObserver';
 
@@ -18,7 +18,11 @@ beforeEach(() => {
   drawnWidth = { price: 60, bonus: 40 };
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const records = [
   { id: 1, name: 'Вода', bonusPercent: 10, prices: [{ count: 1, price: 300 }] },
@@ -55,6 +59,20 @@ describe('the price and bonus blocks keep their first width', () => {
     drawnWidth = { price: 60, bonus: 40 };
     layOut();
     expect(price()).toEqual(['67px', '67px']);
+  });
+
+  it.each([
+    ['the list has read its scroll', () => writeMeasuredWidths()],
+    ['the browser has been idle', () => vi.advanceTimersByTime(600)],
+  ])('below the screen, are written once %s, not in the frame that measured them', (_when, later) => {
+    vi.useFakeTimers();
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 2000, bottom: 2030 } as DOMRect);
+    const { price, bonus } = showCards(createCartTestHost({ records }));
+    layOut();
+    expect(price()).toEqual(['', '']);
+    act(later);
+    expect(price()).toEqual(['67px', '67px']);
+    expect(bonus()).toEqual(['43px', '']);
   });
 
   it('a card drawn again for the same product takes its first widths at once, not those of its new numbers', () => {

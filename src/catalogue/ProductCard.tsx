@@ -6,6 +6,7 @@ import { formatNumber } from '../app/format';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { CountControls } from './CountControls';
 import { cityPath } from './cityPaths';
+import { whenIdle } from '../app/whenIdle';
 import './ProductCard.css';
 
 /** Minimum widths of the price and bonus blocks, in px. */
@@ -57,8 +58,37 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     // another card of the same product may have been laid out first: its widths hold
     const first = firstCardWidths.get(card.id) ?? kept;
     firstCardWidths.set(card.id, first);
-    applyWidths(card.price, card.bonus, first);
+    if (onScreen(card.price)) applyWidths(card.price, card.bonus, first);
+    else later.push({ card, widths: first });
   }
+  if (later.length > 0 && !laterAsked) {
+    laterAsked = true;
+    whenIdle(writeMeasuredWidths, 500, 50);
+  }
+}
+
+/** Read where layout has just been done (the size report): asks for no layout of its own. */
+function onScreen(el: HTMLElement): boolean {
+  const { top, bottom } = el.getBoundingClientRect();
+  return bottom >= 0 && top < (window.innerHeight || Infinity);
+}
+
+/**
+ * Widths of cards off the screen are written later, with other changes: a
+ * scrolling list measures new cards nearly every frame, and writing their
+ * widths at once would have the browser lay the page out a second time in
+ * each of those frames. Nobody sees them meanwhile. The list writes them
+ * once it has read its scroll, so that the frame's own layout takes them
+ * along; otherwise they are written when the browser is idle.
+ */
+let later: { card: Measured; widths: KeptWidths }[] = [];
+let laterAsked = false;
+
+export function writeMeasuredWidths(): void {
+  const now = later;
+  later = [];
+  laterAsked = false;
+  for (const { card, widths } of now) applyWidths(card.price, card.bonus, widths);
 }
 
 function keepFirstWidths(card: Measured): void {

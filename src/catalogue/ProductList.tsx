@@ -6,6 +6,7 @@ import { navigationMemory } from '../app/navigationMemory';
 import { behindScreenCopy } from '../app/screenCopy';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
+import { writeMeasuredWidths } from './ProductCard';
 import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
 
 /**
@@ -195,6 +196,8 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
       if (!list || !last || page.clientHeight === 0) return;
       const next = { top: page.getBoundingClientRect().top - list.getBoundingClientRect().top, height: page.clientHeight };
       view.current = next;
+      // the page has been read: what the cards measured last frame goes in with this frame's changes
+      writeMeasuredWidths();
       if (last.stale) {
         last.offsets = offsetsOf(last.products, last.offsets);
         last.stale = false;
