@@ -75,6 +75,18 @@ describe('the price and bonus blocks keep their first width', () => {
     expect(bonus()).toEqual(['43px', '']);
   });
 
+  it('on the screen, are written at once, and only after every card has been placed (a write between two reads lays the page out again)', () => {
+    let readAfterWrite = false;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.closest('.product-card')?.parentElement?.querySelector('[style*="min-width"]')) readAfterWrite = true;
+      return { top: 100, bottom: 130 } as DOMRect;
+    });
+    const { price } = showCards(createCartTestHost({ records }));
+    layOut();
+    expect(price()).toEqual(['67px', '67px']);
+    expect(readAfterWrite).toBe(false);
+  });
+
   it('a card drawn again for the same product takes its first widths at once, not those of its new numbers', () => {
     const h = createCartTestHost({ records });
     const first = showCards(h);

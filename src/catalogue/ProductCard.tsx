@@ -48,6 +48,8 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     else kept.bonus = width > 0 ? width + 3 : undefined;
     widths.set(card, kept);
   }
+  // every place is read before any width is written: a write between two reads would have the browser lay the page out again
+  const now: { card: Measured; widths: KeptWidths }[] = [];
   for (const [card, kept] of widths) {
     // not laid out (a page that is not shown): taken when it is
     if (!kept.price) continue;
@@ -58,9 +60,9 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     // another card of the same product may have been laid out first: its widths hold
     const first = firstCardWidths.get(card.id) ?? kept;
     firstCardWidths.set(card.id, first);
-    if (onScreen(card.price)) applyWidths(card.price, card.bonus, first);
-    else later.push({ card, widths: first });
+    (onScreen(card.price) ? now : later).push({ card, widths: first });
   }
+  for (const { card, widths } of now) applyWidths(card.price, card.bonus, widths);
   if (later.length > 0 && !laterAsked) {
     laterAsked = true;
     whenIdle(writeMeasuredWidths, 500, 50);
