@@ -37,6 +37,17 @@ interface Measured {
 let sizes: ResizeObserver | undefined;
 const measuring = new WeakMap<Element, Measured>();
 
+/**
+ * Widths of cards off the screen are written later, with other changes: a
+ * scrolling list measures new cards nearly every frame, and writing their
+ * widths at once would have the browser lay the page out a second time in
+ * each of those frames. Nobody sees them meanwhile. The list writes them
+ * once it has read its scroll, so that the frame's own layout takes them
+ * along; otherwise they are written when the browser is idle.
+ */
+let later: { card: Measured; widths: KeptWidths }[] = [];
+let laterAsked = false;
+
 function onSizes(entries: ResizeObserverEntry[]): void {
   const widths = new Map<Measured, KeptWidths>();
   for (const entry of entries) {
@@ -75,17 +86,7 @@ function onScreen(el: HTMLElement): boolean {
   return bottom >= 0 && top < (window.innerHeight || Infinity);
 }
 
-/**
- * Widths of cards off the screen are written later, with other changes: a
- * scrolling list measures new cards nearly every frame, and writing their
- * widths at once would have the browser lay the page out a second time in
- * each of those frames. Nobody sees them meanwhile. The list writes them
- * once it has read its scroll, so that the frame's own layout takes them
- * along; otherwise they are written when the browser is idle.
- */
-let later: { card: Measured; widths: KeptWidths }[] = [];
-let laterAsked = false;
-
+/** Writes the widths kept for later: the list calls it once it has read its scroll. */
 export function writeMeasuredWidths(): void {
   const now = later;
   later = [];

@@ -105,6 +105,7 @@ export function IconPencil(props: IconProps) {
   );
 }
 
+/** A plus in a circle: "add another". */
 export function IconPlusCircle(props: IconProps) {
   return (
     <Icon {...props}>
