@@ -130,7 +130,40 @@ page.on('pageerror', (e) => console.error('page error:', e.message));
 if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
 page.on('framenavigated', (f) => process.env.BENCH_VERBOSE && f === page.mainFrame() && console.error('navigated', f.url()));
 const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+/**
+ * The same page work each time, without throttling: how fast the host is
+ * just now. This machine's speed has changed by two or three times within
+ * an hour, and the throttled figures with it; a run's table says which kind
+ * of hour it had, at its start and at its end.
+ */
+async function hostSpeed(when: string): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await page.evaluate(() => {
+        const started = performance.now();
+        const box = document.createElement('div');
+        document.body.append(box);
+        for (let n = 0; n < 600; n++) {
+          const card = document.createElement('div');
+          card.style.cssText = 'display:flex;gap:8px;padding:12px;border-radius:8px';
+          card.innerHTML = `<span>Вода №${n}</span><b>${n * 7} ₽</b><button>+</button>`;
+          box.append(card);
+        }
+        box.getBoundingClientRect();
+        const records = Array.from({ length: 3000 }, (_, n) => ({ id: n, name: 'Вода ' + n, price: (n * 37) % 501 }));
+        JSON.parse(JSON.stringify(records)).sort((a: { price: number }, b: { price: number }) => a.price - b.price);
+        box.remove();
+        return performance.now() - started;
+      }),
+    );
+  }
+  row({ measure: `host speed ${when}: fixed page work, no throttling`, value: median(times), unit: 'ms', note: 'median of 5; lower is a faster host' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+await hostSpeed('at the start');
 
 const probe = (p: Page) => p.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
@@ -308,6 +341,8 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   }
 }
 catalogueSize = 0;
+await page.goto('about:blank');
+await hostSpeed('at the end');
 
 await browser.close();
 server.close();
