@@ -26,6 +26,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4329);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CITY = 'Москва';
 const CITY_SLUG = 'msk';
+/** How many times the CPU is slowed: a low-end phone. */
+const CPU_SLOWDOWN = 4;
 /** Scrolled per frame: 250 px at 60 frames a second is a fast fling (15,000 px/s). */
 const SCROLL_STEP_PX = 250;
 
@@ -161,7 +163,7 @@ async function hostSpeed(when: string): Promise<void> {
     );
   }
   row({ measure: `host speed ${when}: fixed page work, no throttling`, value: median(times), unit: 'ms', note: 'median of 5; lower is a faster host' });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 await hostSpeed('at the start');
 
@@ -358,12 +360,12 @@ const lines = [
   '|---|---|---|---|',
   ...rows.map((r) => `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r)} | ${budgetText(r)} | ${over(r) ? '**over**' : r.budget === undefined ? '' : 'ok'} |`),
 ];
-console.log(`\nChromium, CPU ×4, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} runs\n`);
+console.log(`\nChromium, CPU ×${CPU_SLOWDOWN}, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} runs\n`);
 console.log(lines.join('\n'));
 mkdirSync('test-results', { recursive: true });
 writeFileSync(
   'test-results/bench.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: 4, rows: rows.map((r) => ({ ...r, over: over(r) })) }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, rows: rows.map((r) => ({ ...r, over: over(r) })) }, null, 2),
 );
 console.log('\nWritten to test-results/bench.json');
 const overCount = rows.filter(over).length;
