@@ -45,7 +45,11 @@ const measuring = new WeakMap<Element, Measured>();
  * once it has read its scroll, so that the frame's own layout takes them
  * along; otherwise they are written when the browser is idle.
  */
-let later: { card: Measured; widths: KeptWidths }[] = [];
+interface WidthsToWrite {
+  card: Measured;
+  widths: KeptWidths;
+}
+let later: WidthsToWrite[] = [];
 let laterAsked = false;
 
 function onSizes(entries: ResizeObserverEntry[]): void {
@@ -60,7 +64,7 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     widths.set(card, kept);
   }
   // every place is read before any width is written: a write between two reads would have the browser lay the page out again
-  const now: { card: Measured; widths: KeptWidths }[] = [];
+  const now: WidthsToWrite[] = [];
   for (const [card, kept] of widths) {
     // not laid out (a page that is not shown): taken when it is
     if (!kept.price) continue;
