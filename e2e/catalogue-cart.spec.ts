@@ -94,6 +94,31 @@ test.describe('catalogue and cart', () => {
     await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
   });
 
+  test('cards drawn as the catalogue is scrolled keep the widths their prices and bonuses are drawn with, plus 7 and 3 px', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    // the texts of the cards further down are measured ahead, away from the cards: the widths must be the cards' own
+    const wrong = await page.evaluate(async () => {
+      const scroller = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
+      const found: string[] = [];
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 150));
+        for (const el of scroller.querySelectorAll<HTMLElement>('.product-card-price, .product-card-bonus')) {
+          if (!el.textContent) continue;
+          const kept = el.style.minWidth;
+          el.style.minWidth = '';
+          const drawn = el.getBoundingClientRect().width + (el.classList.contains('product-card-price') ? 7 : 3);
+          el.style.minWidth = kept;
+          if (Math.abs(parseFloat(kept) - drawn) > 0.01) found.push(`${el.textContent}: ${kept || 'none'} for ${drawn}px`);
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return [...new Set(found)];
+        scroller.scrollTop += 300;
+      }
+    });
+    expect(wrong).toEqual([]);
+  });
+
   test('the back button closes an open dialog before it leaves the screen', async ({ app: page }) => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();

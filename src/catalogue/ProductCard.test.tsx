@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
-import { ProductCard, firstCardWidths, writeMeasuredWidths } from './ProductCard';
+import { ProductCard, forgetCardWidths, measureTextsAhead, writeMeasuredWidths } from './ProductCard';
+import { Product } from './Product';
 import { createCartTestHost } from '../testing/cartTestHost';
 import { FakeResizeObserver } from '../testing/fakeResizeObserver';
 
@@ -14,7 +15,7 @@ function layOut() {
 }
 
 beforeEach(() => {
-  firstCardWidths.clear();
+  forgetCardWidths();
   drawnWidth = { price: 60, bonus: 40 };
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
@@ -98,5 +99,59 @@ describe('the price and bonus blocks keep their first width', () => {
     expect(again.bonus()).toEqual(['43px', '']);
     layOut();
     expect(again.price()).toEqual(['67px', '67px']);
+  });
+});
+
+describe('a card whose texts have been drawn before takes their widths as it is drawn', () => {
+  const others = [
+    { id: 3, name: 'Вода 2', bonusPercent: 10, prices: [{ count: 1, price: 300 }] },
+    { id: 4, name: 'Кулер', prices: [{ count: 1, price: 7000 }] },
+  ];
+
+  it('from the card of another product: the same price and bonus are not measured again, a new price is', () => {
+    const first = showCards(createCartTestHost({ records }));
+    layOut();
+    first.view.unmount();
+    // the same texts would be drawn as wide again; these numbers show where a width comes from
+    drawnWidth = { price: 90, bonus: 55 };
+    const next = showCards(createCartTestHost({ records: others }));
+    expect(next.price()).toEqual(['67px', '']);
+    expect(next.bonus()).toEqual(['43px', '']);
+    layOut();
+    expect(next.price()).toEqual(['67px', '97px']);
+  });
+
+  it('from texts laid out ahead while the browser was idle, which leave the page once measured', () => {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const stop = measureTextsAhead(others.map((r) => new Product(r)), host);
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
+    expect(Array.from(host.children, (el) => [el.className, el.textContent])).toEqual([
+      ['product-card-price', '300 ₽'],
+      ['product-card-bonus', '+30 Б'],
+      ['product-card-price', '7 000 ₽'],
+    ]);
+    layOut();
+    expect(host.children).toHaveLength(0);
+    const { price, bonus } = showCards(createCartTestHost({ records: others }));
+    expect(price()).toEqual(['67px', '67px']);
+    expect(bonus()).toEqual(['43px', '']);
+    stop();
+    host.remove();
+  });
+
+  it('a list that goes before its texts are measured takes its spans away', () => {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    const stop = measureTextsAhead(others.map((r) => new Product(r)), host);
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
+    expect(host.children).toHaveLength(3);
+    stop();
+    expect(host.children).toHaveLength(0);
   });
 });

@@ -21,7 +21,50 @@ interface KeptWidths {
  * coming back to the catalogue draws it anew) takes them at once, without
  * measuring.
  */
-export const firstCardWidths = new Map<string, KeptWidths>();
+const firstCardWidths = new Map<string, KeptWidths>();
+
+/**
+ * The widths kept for each text of a price or bonus block (its first drawn
+ * width plus the margin). The same text in the same block takes the same
+ * room, so a card whose texts have been drawn before, in any card or ahead
+ * of time, takes its widths as it is drawn: its first layout is its last.
+ * A card measured after its first layout is laid out and painted again when
+ * its widths are written, and may grow a line taller then.
+ */
+const textWidths = new Map<string, number>();
+const priceKey = (text: string) => 'price ' + text;
+const bonusKey = (text: string) => 'bonus ' + text;
+/** What each block's width is kept as: its drawn width and this much. */
+const PRICE_MARGIN_PX = 7;
+const BONUS_MARGIN_PX = 3;
+
+function widthsOfTexts({ price, bonus }: CardTexts): KeptWidths | undefined {
+  const priceWidth = textWidths.get(priceKey(price));
+  if (priceWidth === undefined) return undefined;
+  if (bonus === '') return { price: priceWidth };
+  const bonusWidth = textWidths.get(bonusKey(bonus));
+  return bonusWidth === undefined ? undefined : { price: priceWidth, bonus: bonusWidth };
+}
+
+/** Forgets every width kept: tests do between cases (the app keeps them for the run). */
+export function forgetCardWidths(): void {
+  firstCardWidths.clear();
+  textWidths.clear();
+}
+
+/** The texts of a card's price and bonus blocks (the bonus block is empty without bonus points). */
+export interface CardTexts {
+  price: string;
+  bonus: string;
+}
+
+export function cardTexts(product: Product): CardTexts {
+  const bonuses = product.getBonuses();
+  return {
+    price: formatNumber(product.getPrice() ?? 0) + ' ₽',
+    bonus: bonuses > 0 ? '+' + formatNumber(Math.floor(bonuses)) + ' Б' : '',
+  };
+}
 
 interface Measured {
   id: string;
@@ -59,8 +102,8 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     if (!card) continue;
     const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
     const kept = widths.get(card) ?? {};
-    if (entry.target === card.price) kept.price = width > 0 ? width + 7 : undefined;
-    else kept.bonus = width > 0 ? width + 3 : undefined;
+    if (entry.target === card.price) kept.price = width > 0 ? width + PRICE_MARGIN_PX : undefined;
+    else kept.bonus = width > 0 ? width + BONUS_MARGIN_PX : undefined;
     widths.set(card, kept);
   }
   // every place is read before any width is written: a write between two reads would have the browser lay the page out again
@@ -75,6 +118,8 @@ function onSizes(entries: ResizeObserverEntry[]): void {
     // another card of the same product may have been laid out first: its widths hold
     const first = firstCardWidths.get(card.id) ?? kept;
     firstCardWidths.set(card.id, first);
+    textWidths.set(priceKey(card.price.textContent ?? ''), kept.price);
+    if (card.bonus && kept.bonus) textWidths.set(bonusKey(card.bonus.textContent ?? ''), kept.bonus);
     (onScreen(card.price) ? now : later).push({ card, widths: first });
   }
   for (const { card, widths } of now) applyWidths(card.price, card.bonus, widths);
@@ -96,6 +141,71 @@ export function writeMeasuredWidths(): void {
   later = [];
   laterAsked = false;
   for (const { card, widths } of now) applyWidths(card.price, card.bonus, widths);
+}
+
+/** Texts laid out ahead in one go: a few dozen spans are a small layout in any frame they land in. */
+const AHEAD_PER_ROUND = 24;
+/** Products looked at in one idle moment, so that a long catalogue of known texts makes no long task. */
+const LOOKED_AT_PER_ROUND = 250;
+
+/**
+ * Lays out the texts of cards not drawn yet, in `host` (out of the page's
+ * flow, unseen), a few at a time while the browser is idle, and keeps their
+ * widths: a long list's cards then take their widths as they are drawn
+ * instead of being laid out twice while the customer scrolls. Known texts are
+ * skipped; the products are gone through in their order. Returns what stops
+ * it (a list that goes, or gets other products).
+ */
+export function measureTextsAhead(products: readonly Product[], host: HTMLElement): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  let stopped = false;
+  let next = 0;
+  const keys = new Map<Element, { key: string; margin: number }>();
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const text = keys.get(entry.target);
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      // not laid out (a page that is not shown): measured once it is
+      if (!text || !(width > 0)) continue;
+      if (!textWidths.has(text.key)) textWidths.set(text.key, width + text.margin);
+      observer.unobserve(entry.target);
+      keys.delete(entry.target);
+      entry.target.remove();
+    }
+    if (keys.size === 0) later();
+  });
+  const add = (key: string, className: string, text: string, margin: number, wanted: Set<string>) => {
+    if (textWidths.has(key) || wanted.has(key)) return;
+    wanted.add(key);
+    const span = document.createElement('span');
+    span.className = className;
+    span.textContent = text;
+    keys.set(span, { key, margin });
+    host.append(span);
+    observer.observe(span);
+  };
+  const round = () => {
+    if (stopped) return;
+    const wanted = new Set<string>();
+    const end = Math.min(products.length, next + LOOKED_AT_PER_ROUND);
+    while (next < end && wanted.size < AHEAD_PER_ROUND) {
+      const { price, bonus } = cardTexts(products[next++]!);
+      add(priceKey(price), 'product-card-price', price, PRICE_MARGIN_PX, wanted);
+      if (bonus !== '') add(bonusKey(bonus), 'product-card-bonus', bonus, BONUS_MARGIN_PX, wanted);
+    }
+    // nothing new among these: on to the next ones (otherwise once these are measured)
+    if (wanted.size === 0) later();
+  };
+  const later = () => {
+    if (!stopped && next < products.length) whenIdle(round, 2000, 200);
+  };
+  later();
+  return () => {
+    stopped = true;
+    observer.disconnect();
+    for (const span of keys.keys()) span.remove();
+    keys.clear();
+  };
 }
 
 function keepFirstWidths(card: Measured): void {
@@ -134,7 +244,7 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
   const priceRef = useRef<HTMLSpanElement>(null);
   const bonusRef = useRef<HTMLSpanElement>(null);
   const count = Number(product.count) || 0;
-  const bonuses = product.getBonuses();
+  const texts = cardTexts(product);
 
   // Once drawn, the price and bonus blocks keep at least their first width,
   // so a longer number later on does not push the counter around.
@@ -142,9 +252,11 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
   useLayoutEffect(() => {
     const price = priceRef.current;
     const bonus = bonusRef.current;
-    const kept = firstCardWidths.get(id);
-    if (kept) applyWidths(price, bonus, kept);
-    else if (price) keepFirstWidths({ id, price, bonus });
+    const kept = firstCardWidths.get(id) ?? widthsOfTexts(texts);
+    if (kept) {
+      firstCardWidths.set(id, kept);
+      applyWidths(price, bonus, kept);
+    } else if (price) keepFirstWidths({ id, price, bonus });
     return () => forget(price, bonus);
   }, [id]);
 
@@ -161,10 +273,10 @@ export function ProductCard({ product, cartFunctions, showToCart, currentCity }:
     <div class="product-card">
       <div class="product-card-amounts">
         <span class="product-card-price" ref={priceRef}>
-          {formatNumber(product.getPrice() ?? 0) + ' ₽'}
+          {texts.price}
         </span>
         <span class="product-card-bonus" ref={bonusRef}>
-          {bonuses > 0 ? '+' + formatNumber(Math.floor(bonuses)) + ' Б' : ''}
+          {texts.bonus}
         </span>
       </div>
       <div class="product-card-actions">

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { ProductList, listMemory } from './ProductList';
 import { Product, type ProductRecord } from './Product';
 import { ProductBlock, sameProduct } from './ProductBlock';
-import { firstCardWidths } from './ProductCard';
+import { forgetCardWidths } from './ProductCard';
 import { PageFrame } from '../app/frame/PageFrame';
 import { navigationMemory } from '../app/navigationMemory';
 import { createCartTestHost } from '../testing/cartTestHost';
@@ -83,7 +83,8 @@ const spaces = () => {
   const list = document.querySelector('.product-list')!;
   const px = (el: Element | null | undefined) =>
     el?.classList.contains('product-list-space') ? parseFloat((el as HTMLElement).style.height) : 0;
-  return { above: px(list.firstElementChild), below: px(list.lastElementChild) };
+  const drawn = [...list.children].filter((el) => !el.classList.contains('product-list-measure'));
+  return { above: px(drawn[0]), below: px(drawn.at(-1)) };
 };
 
 /** Where the block of product `i` starts, as the browser would place it: the space above and the drawn blocks before it. */
@@ -104,7 +105,7 @@ beforeEach(() => {
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: SCREEN });
   listMemory.heights.clear();
   listMemory.typical = undefined;
-  firstCardWidths.clear();
+  forgetCardWidths();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,7 +6,7 @@ import { navigationMemory } from '../app/navigationMemory';
 import { behindScreenCopy } from '../app/screenCopy';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
-import { writeMeasuredWidths } from './ProductCard';
+import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
 import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
 
 /**
@@ -187,6 +187,18 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
 
   useEffect(() => () => watch?.stop(), [watch]);
 
+  // the texts of the cards further down are measured while the browser is idle, so that a scroll
+  // draws each card once; a change of the cart (the same records) goes on with the measuring begun
+  const measurer = useRef<HTMLLIElement>(null);
+  const ahead = useRef<{ products: Product[]; stop: () => void } | undefined>(undefined);
+  useEffect(() => {
+    const host = measurer.current;
+    if (!host || (ahead.current && sameRecords(ahead.current.products, products))) return;
+    ahead.current?.stop();
+    ahead.current = { products, stop: measureTextsAhead(products, host) };
+  }, [products]);
+  useEffect(() => () => ahead.current?.stop(), []);
+
   useEffect(() => {
     if (!scroll) return;
     return scroll.watch((_offset, page) => {
@@ -237,6 +249,7 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
       {above > 0 && <li key="above" class="product-list-space" aria-hidden="true" style={{ height: above + 'px' }} />}
       {blocks}
       {below > 0 && <li key="below" class="product-list-space" aria-hidden="true" style={{ height: below + 'px' }} />}
+      <li key="measure" class="product-list-measure" aria-hidden="true" ref={measurer} />
     </ul>
   );
 }
