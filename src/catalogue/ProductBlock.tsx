@@ -96,7 +96,7 @@ function ProductBlockContent({ product, count, currentCity, cartFunctions }: Pro
   return (
     <>
       <AppLink path={path} className="product-block-picture" ariaLabel={product.name}>
-        <ProductImage image={product.images?.[0]} name={product.name} currentCity={currentCity} />
+        <ProductImage image={product.images?.[0]} name={product.name} currentCity={currentCity} eager />
       </AppLink>
       <div class="product-block-body">
         <AppLink path={path} className="product-block-title">

@@ -36,9 +36,16 @@ export interface ProductImageProps {
   name: string;
   currentCity: City | false | undefined;
   className?: string;
+  /**
+   * Loads the picture with the rest of the page. A list that draws only the
+   * blocks near the screen asks for this: the browser's own deferral would
+   * hold back the pictures of blocks drawn ahead until the customer scrolls,
+   * and load and paint them in the middle of the scroll.
+   */
+  eager?: boolean;
 }
 
-export function ProductImage({ image, name, currentCity, className }: ProductImageProps) {
+export function ProductImage({ image, name, currentCity, className, eager }: ProductImageProps) {
   const url = imageUrl(image, currentCity);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const cls = 'product-image' + (className ? ' ' + className : '');
@@ -51,7 +58,7 @@ export function ProductImage({ image, name, currentCity, className }: ProductIma
   }
   return (
     <span class={cls}>
-      <img src={url} alt={name} loading="lazy" decoding="async" onError={() => setFailedUrl(url)} />
+      <img src={url} alt={name} loading={eager ? 'eager' : 'lazy'} decoding="async" onError={() => setFailedUrl(url)} />
     </span>
   );
 }

@@ -4,6 +4,8 @@ import { ProductList, listMemory } from './ProductList';
 import { Product, type ProductRecord } from './Product';
 import { ProductBlock, sameProduct } from './ProductBlock';
 import { forgetCardWidths } from './ProductCard';
+import { imageUrl } from './ProductImage';
+import { picturesHeld } from './picturesAhead';
 import { PageFrame } from '../app/frame/PageFrame';
 import { navigationMemory } from '../app/navigationMemory';
 import { createCartTestHost } from '../testing/cartTestHost';
@@ -194,6 +196,21 @@ describe('a long catalogue draws only what is near the screen', () => {
     });
     expect(names()).toEqual(['Товар 0', 'Товар 1', 'Товар 2', 'Товар 3', 'Товар 4']);
     expect(spaces()).toEqual({ above: 0, below: 0 });
+  });
+});
+
+describe('what a scroll will need is made ready while the browser is idle', () => {
+  it('the pictures of the twenty blocks after those drawn, and of ten before them', () => {
+    const pictured = records(100).map((r, i) => ({ ...r, images: ['/img/p' + i + '.png'] }));
+    const url = (i: number) => imageUrl('/img/p' + i + '.png', city);
+    showList(createCartTestHost({ records: pictured }));
+    layOut(() => 188);
+    scrollTo(8100);
+    const drawn = names().map((n) => Number(n!.slice(6)));
+    const [first, last] = [drawn[0]!, drawn.at(-1)!];
+    const held = picturesHeld();
+    for (const i of [last + 1, last + 20, first - 10, first - 1]) expect(held).toContain(url(i));
+    for (const i of [last + 21, first - 11]) expect(held).not.toContain(url(i));
   });
 });
 

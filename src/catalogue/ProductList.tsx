@@ -8,6 +8,9 @@ import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
 import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
+import { imageUrl } from './ProductImage';
+import { loadPicturesAhead } from './picturesAhead';
+import { whenIdle } from '../app/whenIdle';
 
 /**
  * A long catalogue draws only the blocks on and near the screen; the blocks
@@ -63,6 +66,9 @@ function offsetsOf(products: Product[], into?: Float64Array): Float64Array {
   for (let i = 0; i < ids.length; i++) list[i] = (heights.get(ids[i]!) ?? guess) + GAP_PX;
   return blockOffsets(list, into);
 }
+
+/** Blocks past the drawn ones, down the list, whose pictures are loaded ahead (and half as many up). */
+const PICTURES_AHEAD = 20;
 
 /** The page's offset when it is shown: the products screen comes back to where it was left. */
 const startOffset = (pathname: string) => Math.max(0, navigationMemory.scrollData[pathname] ?? 0);
@@ -197,7 +203,38 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
     ahead.current?.stop();
     ahead.current = { products, stop: measureTextsAhead(products, host) };
   }, [products]);
-  useEffect(() => () => ahead.current?.stop(), []);
+  useEffect(
+    () => () => {
+      ahead.current?.stop();
+      // a list that has gone loads no pictures for its blocks
+      drawn.current = undefined;
+    },
+    [],
+  );
+
+  // once the browser is idle, the pictures of the blocks the customer reaches next are loaded;
+  // one request waits at a time, and it takes the blocks drawn by then
+  const picturesAsked = useRef(false);
+  useEffect(() => {
+    if (picturesAsked.current) return;
+    picturesAsked.current = true;
+    whenIdle(
+      () => {
+        picturesAsked.current = false;
+        const last = drawn.current;
+        if (!last) return;
+        const { start, end } = last.range;
+        const next = [
+          ...last.products.slice(end, end + PICTURES_AHEAD),
+          ...last.products.slice(Math.max(0, start - PICTURES_AHEAD / 2), start),
+        ];
+        const urls = next.map((p) => imageUrl(p.images?.[0], currentCity)).filter((url) => url !== undefined);
+        loadPicturesAhead(urls);
+      },
+      1000,
+      200,
+    );
+  });
 
   useEffect(() => {
     if (!scroll) return;
