@@ -32,7 +32,7 @@ function drawnCatalogue(products = 12): HTMLElement {
     '<div class="frame products not-transitioning">' +
     '<header class="header" style="--header-bg-alpha: 0;"><span>Москва</span></header>' +
     '<main class="screens"><div class="screen"><div class="page" style="padding-top: 56px;">' +
-    `<ul class="product-list">${blocks}<li class="product-list-rest" style="height: 900px"></li></ul>` +
+    `<ul class="product-list">${blocks}<li class="product-list-rest" style="height: 900px"></li><li class="product-list-measure"><span>300 ₽</span></li></ul>` +
     '</div></div></main>' +
     '<div class="notices"><div class="notice">Корзина обновлена</div></div>' +
     '<div class="visually-hidden" role="status">Корзина обновлена</div>' +
@@ -50,11 +50,11 @@ const saved = (html: string, over: Partial<Record<'city' | 'styles', string>> = 
   JSON.stringify({ city: 'Москва', styles: STYLES, html, ...over });
 
 describe('the copy saved of the drawn catalogue', () => {
-  it('leaves out notices and dialogs, keeps the first products only and carries styles as attributes', () => {
+  it('leaves out notices, dialogs and texts being measured, keeps the first products only and carries styles as attributes', () => {
     const copy = copyForSaving(drawnCatalogue().firstChild!) as Element;
     expect(copy.querySelectorAll('.product-block')).toHaveLength(COPY_PRODUCTS);
     expect(copy.querySelector('.product-list-rest')).not.toBeNull();
-    expect(copy.querySelector('.notices, .visually-hidden, dialog')).toBeNull();
+    expect(copy.querySelector('.notices, .visually-hidden, dialog, .product-list-measure')).toBeNull();
     expect(copy.querySelector('[style]')).toBeNull();
     expect(copy.querySelector('.page')!.getAttribute('data-copy-style')).toBe('padding-top: 56px;');
   });

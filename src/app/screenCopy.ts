@@ -16,8 +16,11 @@ export const SAVE_AFTER_MS = 1000;
 /** Products kept in the copy: more than any phone shows on its first screen. */
 export const COPY_PRODUCTS = 8;
 
-/** What is never saved: passing notices, dialogs and the screen-reader texts that go with them. */
-const NOT_SAVED = new Set(['notices', 'visually-hidden', 'dialog-backdrop']);
+/**
+ * What is never saved: passing notices, dialogs and the screen-reader texts
+ * that go with them, and the unseen corner where the list measures texts.
+ */
+const NOT_SAVED = new Set(['notices', 'visually-hidden', 'dialog-backdrop', 'product-list-measure']);
 
 const isLeftOut = (el: Element) => {
   for (const name of el.classList) if (NOT_SAVED.has(name)) return true;
