@@ -95,12 +95,15 @@ interface WidthsToWrite {
 let later: WidthsToWrite[] = [];
 let laterAsked = false;
 
+/** A block's drawn width as the size report gives it, padding and border included. */
+const reportedWidth = (entry: ResizeObserverEntry) => entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+
 function onSizes(entries: ResizeObserverEntry[]): void {
   const widths = new Map<Measured, KeptWidths>();
   for (const entry of entries) {
     const card = measuring.get(entry.target);
     if (!card) continue;
-    const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    const width = reportedWidth(entry);
     const kept = widths.get(card) ?? {};
     if (entry.target === card.price) kept.price = width > 0 ? width + PRICE_MARGIN_PX : undefined;
     else kept.bonus = width > 0 ? width + BONUS_MARGIN_PX : undefined;
@@ -164,7 +167,7 @@ export function measureTextsAhead(products: readonly Product[], host: HTMLElemen
   const observer = new ResizeObserver((entries) => {
     for (const entry of entries) {
       const text = keys.get(entry.target);
-      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      const width = reportedWidth(entry);
       // not laid out (a page that is not shown): measured once it is
       if (!text || !(width > 0)) continue;
       if (!textWidths.has(text.key)) textWidths.set(text.key, width + text.margin);
