@@ -70,6 +70,17 @@ test.describe('catalogue and cart', () => {
     await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
     // saved once the catalogue has been quiet for a moment
     await expect.poll(() => page.evaluate(() => localStorage.getItem('screenCopy')), { timeout: 10_000 }).toContain('Чистый исток');
+    // it keeps the products that begin on the first screen, and the next one
+    const onFirstScreen = await page.evaluate(() => {
+      const bottom = document.querySelector('.screen .page')!.getBoundingClientRect().bottom;
+      return [...document.querySelectorAll('#app .product-block')].filter((b) => b.getBoundingClientRect().top < bottom).length;
+    });
+    const keptInCopy = () =>
+      page.evaluate(() => {
+        const html = (JSON.parse(localStorage.getItem('screenCopy') ?? '{}') as { html?: string }).html ?? '';
+        return new DOMParser().parseFromString(html, 'text/html').querySelectorAll('.product-block').length;
+      });
+    await expect.poll(keptInCopy, { timeout: 10_000 }).toBe(Math.min(8, onFirstScreen + 1));
 
     // the app's own script held back: what shows is the copy alone
     let release = () => {};
@@ -81,6 +92,11 @@ test.describe('catalogue and cart', () => {
     await page.reload({ waitUntil: 'commit' });
     const copy = page.locator('#screen-copy');
     await expect(copy.locator('.product-block', { hasText: '19 л, родниковая' })).toBeVisible();
+    // drawn as the app draws it: the carousel shows one slide, and the first product is on the screen
+    await expect(copy.locator('.product-block').first()).toBeInViewport();
+    await expect(copy.getByText('Кулер в аренду за 300 ₽')).not.toBeInViewport();
+    await expect(copy.locator('.product-block')).toHaveCount(Math.min(8, onFirstScreen + 1));
+    expect(onFirstScreen).toBeGreaterThan(0);
     await expect(copy.getByText('Условия доставки:')).toContainText('Стандарт');
     // it cannot be used, and screen readers do not read it
     await expect(copy).toHaveAttribute('inert', '');

@@ -184,6 +184,19 @@ describe('keeping the copy', () => {
     expect(copy.html).toContain('Вода 1');
   });
 
+  it('keeps the products that begin on the first screen and the next one, not all it may keep', () => {
+    const rect = (top: number, bottom = top + 180) => () => ({ top, bottom }) as DOMRect;
+    const copy = JSON.parse(
+      keep({ screen: 'ProductsScreen' }, (app) => {
+        app.querySelector<HTMLElement>('.page')!.getBoundingClientRect = rect(0, 500);
+        app.querySelectorAll<HTMLElement>('.product-block').forEach((block, i) => (block.getBoundingClientRect = rect(120 + i * 190)));
+      })!,
+    );
+    // blocks at 120, 310 and 500: the first two begin on the screen
+    const kept = new DOMParser().parseFromString(copy.html, 'text/html').querySelectorAll('.product-block');
+    expect(Array.from(kept, (b) => b.textContent)).toEqual(['Вода 1', 'Вода 2', 'Вода 3']);
+  });
+
   it.each<[string, FakeState, (app: HTMLElement) => void]>([
     ['another screen', { screen: 'CartScreen' }, () => {}],
     ['a screen change under way', { screen: 'ProductsScreen', isTransitioning: true }, () => {}],

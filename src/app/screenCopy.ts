@@ -13,7 +13,7 @@ import { COPY_ELEMENT_ID, COPY_STYLE_ATTRIBUTE, styleSheetOf } from './paintScre
 
 /** Quiet time after the last change before the copy is saved. */
 export const SAVE_AFTER_MS = 1000;
-/** Products kept in the copy: more than any phone shows on its first screen. */
+/** The most products a copy keeps, whatever the screen's height. */
 export const COPY_PRODUCTS = 8;
 
 /**
@@ -29,11 +29,11 @@ const isLeftOut = (el: Element) => {
 
 /**
  * A copy of `node` for saving: without what is never saved, with only the
- * first products of the list, and with each inline style moved to an
+ * first `products` of the list, and with each inline style moved to an
  * attribute of its own (see `COPY_STYLE_ATTRIBUTE`). Built by hand rather
  * than cloned whole: the list may hold far more products than are kept.
  */
-export function copyForSaving(node: Node): Node | null {
+export function copyForSaving(node: Node, products = COPY_PRODUCTS): Node | null {
   if (node.nodeType === 3) return node.cloneNode(false);
   if (node.nodeType !== 1) return null;
   const el = node as Element;
@@ -45,15 +45,32 @@ export function copyForSaving(node: Node): Node | null {
     if (style.trim()) out.setAttribute(COPY_STYLE_ATTRIBUTE, style);
   }
   const isList = el.classList.contains('product-list');
-  let products = 0;
+  let kept = 0;
   for (const child of Array.from(el.childNodes)) {
-    if (isList && child.nodeType === 1 && (child as Element).classList.contains('product-block') && ++products > COPY_PRODUCTS) {
+    if (isList && child.nodeType === 1 && (child as Element).classList.contains('product-block') && ++kept > products) {
       continue;
     }
-    const copy = copyForSaving(child);
+    const copy = copyForSaving(child, products);
     if (copy) out.appendChild(copy);
   }
   return out;
+}
+
+/**
+ * How many products the copy keeps: those whose blocks begin on the page's
+ * first screen, and the next one, for a screen a little taller at the
+ * restart. The copy is painted in the first frame of a start, all of it: on
+ * a phone the catalogue's top often leaves room for one product only, and
+ * the seven more kept before made that frame up to twice as long.
+ */
+function productsOnFirstScreen(page: HTMLElement): number {
+  const bottom = page.getBoundingClientRect().bottom;
+  let shown = 0;
+  for (const block of Array.from(page.querySelectorAll('.product-list > .product-block'))) {
+    if (block.getBoundingClientRect().top >= bottom) break;
+    shown++;
+  }
+  return Math.min(COPY_PRODUCTS, shown + 1);
 }
 
 /** The catalogue on display, as a restart would show it; undefined when it is not. */
@@ -64,9 +81,10 @@ function catalogueAsRestartShows(root: AppRoot, app: HTMLElement): string | unde
   const page = app.querySelector<HTMLElement>('.screen .page');
   // one screen only (none on its way out), scrolled to its top, no dialog of its own open
   if (screens.length !== 1 || !page || page.scrollTop > 0 || document.querySelector('dialog[open]')) return undefined;
+  const products = productsOnFirstScreen(page);
   let html = '';
   for (const child of Array.from(app.childNodes)) {
-    const copy = copyForSaving(child);
+    const copy = copyForSaving(child, products);
     if (copy) html += copy.nodeType === 1 ? (copy as Element).outerHTML : (copy.textContent ?? '');
   }
   return html;

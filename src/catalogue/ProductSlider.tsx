@@ -7,7 +7,6 @@ import { useNavigate } from '../app/frame/NavigationContext';
 import { RichText } from '../app/frame/RichText';
 import { imageUrl } from './ProductImage';
 import { cityName } from './cityPaths';
-import './ProductSlider.css';
 import { filledText } from '../net/replyReaders';
 
 export interface Slide {

@@ -13,6 +13,9 @@ import { lazyModule } from '../app/lazyScreens';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
 import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
+// the carousel's look comes with the catalogue's, not with its module: the copy of the catalogue
+// painted at a restart draws the carousel before any module is loaded
+import './ProductSlider.css';
 
 const ALL = 'Все';
 
