@@ -99,8 +99,11 @@ test.describe('catalogue and cart', () => {
     expect(onFirstScreen).toBeGreaterThan(0);
     await expect(copy.getByText('Условия доставки:')).toContainText('Стандарт');
     // it cannot be used, and screen readers do not read it
-    await expect(copy).toHaveAttribute('inert', '');
+    await expect(copy.locator('> div')).toHaveAttribute('inert', '');
     await expect(copy).toHaveAttribute('aria-hidden', 'true');
+    // and a tap on it reaches nothing beneath: the copy's holder over the screen takes it
+    const plus = await copy.locator('.count-controls-plus').first().boundingBox();
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: plus!.x + 10, y: plus!.y + 10 })).toBe('screen-copy');
     await expect(page.locator('#app .product-block')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/e2e/screen-copy.png' });
 

@@ -9,12 +9,16 @@ import { installSwipeBack } from './app/frame/swipeBack';
 import { ErrorScreen } from './app/frame/ErrorScreen';
 import { prefetchScreens } from './app/screens';
 import { sanitizer } from './app/frame/RichText';
-import { afterCopyPainted, dropScreenCopy, keepScreenCopy, shownScreenCopy } from './app/screenCopy';
+import { productSlider } from './catalogue/ProductsScreen';
+import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScreenCopy, shownScreenCopy } from './app/screenCopy';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
 // the catalogue's banner and tarifs need it soon after the first drawing
 void sanitizer.get().catch(() => {});
+// a copy of the catalogue with a carousel stays until the app's carousel is drawn: its module is
+// fetched now, not once the screen is drawn behind the copy
+if (shownScreenCopy()?.querySelector('.product-slider')) void productSlider.get().catch(() => {});
 
 // a copy of the catalogue painted before this script loaded is on the screen first
 afterCopyPainted(document, () => {
@@ -28,8 +32,8 @@ afterCopyPainted(document, () => {
     show(root) {
       const el = document.getElementById('app');
       if (!el) return;
-      // behind the copy the app draws in two pieces, and the copy goes once both are drawn
-      render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopy() : undefined} />, el);
+      // behind the copy the app draws in pieces, and the copy goes once all are drawn
+      render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopyWhenComplete() : undefined} />, el);
     },
     showFailure(retry) {
       const el = document.getElementById('app');

@@ -48,15 +48,5 @@ export function lazyModule<M>(load: () => Promise<M>) {
     };
   }
 
-  /** A part of a screen from the module: nothing is drawn in its place until the module is there. */
-  function component<P extends object>(choose: (m: M) => ComponentType<P>) {
-    return function LazyPart(props: P) {
-      const module = useModule();
-      if (!module) return null;
-      const Part = choose(module);
-      return <Part {...props} />;
-    };
-  }
-
-  return { get, screen, component, use: useModule };
+  return { get, screen, use: useModule };
 }

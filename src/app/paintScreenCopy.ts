@@ -7,8 +7,8 @@
  *
  * The copy is only shown when it was saved by this very build (same style
  * sheet) for the city the app is about to open. It cannot be used: it is
- * inert, and it lies over the app's element (the frame is fixed to the
- * screen) until the app has drawn its own catalogue underneath.
+ * inert, and it lies over the app's element until the app has drawn its own
+ * catalogue underneath.
  */
 
 /** The store key of the saved copy, and that of the city a restart opens. */
@@ -64,11 +64,17 @@ export function paintScreenCopy(doc: Document, store: Pick<Storage, 'getItem'>, 
       el.style.cssText = el.getAttribute(COPY_STYLE_ATTRIBUTE) ?? '';
       el.removeAttribute(COPY_STYLE_ATTRIBUTE);
     });
+    // The copy is inert, and a tap on an inert element goes to what lies beneath: the app, which may
+    // not be drawn the same yet (a tap on a product's "+" would add another one). So the holder
+    // covers the screen, above everything of the app's, and takes the taps itself.
     const holder = doc.createElement('div');
     holder.id = COPY_ELEMENT_ID;
-    holder.setAttribute('inert', '');
     holder.setAttribute('aria-hidden', 'true');
-    holder.append(content);
+    holder.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
+    const shown = doc.createElement('div');
+    shown.setAttribute('inert', '');
+    shown.append(content);
+    holder.append(shown);
     app.after(holder);
     return true;
   } catch {

@@ -7,11 +7,14 @@ import { screenCopyScript } from '../build/screenCopyScript';
 import type { AppRoot } from './AppRoot';
 import { removeToken } from './accessTokens';
 import {
+  COPY_HOLD_MAX_MS,
   COPY_PRODUCTS,
   SAVE_AFTER_MS,
   afterCopyPainted,
   copyForSaving,
   dropScreenCopy,
+  dropScreenCopyWhenComplete,
+  holdScreenCopy,
   keepScreenCopy,
   shownScreenCopy,
 } from './screenCopy';
@@ -80,7 +83,11 @@ describe('painting the saved copy at the start', () => {
     expect(app.nextElementSibling).toBe(copy);
     expect(app.childNodes).toHaveLength(0);
     expect(copy.querySelectorAll('.product-block-name')[0]!.textContent).toBe('Вода 1');
-    expect(copy.hasAttribute('inert') && copy.getAttribute('aria-hidden')).toBe('true');
+    expect(copy.getAttribute('aria-hidden')).toBe('true');
+    // what it shows is inert; the holder over the whole screen takes the taps, so that none reaches the app beneath
+    expect(copy.firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(copy.style.position).toBe('fixed');
+    expect(Number(copy.style.zIndex)).toBeGreaterThan(1e9);
     expect(copy.querySelector<HTMLElement>('.page')!.style.paddingTop).toBe('56px');
     expect(copy.querySelector('[data-copy-style]')).toBeNull();
 
@@ -106,7 +113,7 @@ describe('painting the saved copy at the start', () => {
       saved('<p>Вода</p><script>parent.hit = 1</script><iframe src="https://evil.example"></iframe><form><input></form><link rel="stylesheet" href="x.css">'),
     );
     paintScreenCopy(doc, store, app);
-    expect(shownScreenCopy(doc)!.innerHTML).toBe('<p>Вода</p>');
+    expect(shownScreenCopy(doc)!.firstElementChild!.innerHTML).toBe('<p>Вода</p>');
   });
 
   it('is the script the build loads before the app: a classic script that paints on its own', async () => {
@@ -117,6 +124,43 @@ describe('painting the saved copy at the start', () => {
     // the page's globals, as the script finds them
     new Function('document', 'window', script)(doc, { localStorage: store });
     expect(shownScreenCopy(doc)?.querySelector('.product-block-name')?.textContent).toBe('Вода');
+  });
+
+  it('stays once the app has drawn until what is still coming is drawn, and no longer than a second', () => {
+    vi.useFakeTimers();
+    try {
+      const paint = () => {
+        store.setItem(SCREEN_COPY_KEY, saved('<p>Вода</p>'));
+        paintScreenCopy(doc, store, app);
+      };
+      paint();
+      const blocks = holdScreenCopy(doc);
+      const carousel = holdScreenCopy(doc);
+      carousel(); // came before the app's screen was drawn
+      dropScreenCopyWhenComplete(doc);
+      expect(shownScreenCopy(doc)).not.toBeNull();
+      blocks();
+      expect(shownScreenCopy(doc)).toBeNull();
+
+      // a part that never comes keeps the copy a second at most
+      paint();
+      holdScreenCopy(doc);
+      dropScreenCopyWhenComplete(doc);
+      vi.advanceTimersByTime(COPY_HOLD_MAX_MS - 1);
+      expect(shownScreenCopy(doc)).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(shownScreenCopy(doc)).toBeNull();
+
+      // nothing holding it: it goes with the screen drawn; and without a copy there is nothing to hold
+      paint();
+      dropScreenCopyWhenComplete(doc);
+      expect(shownScreenCopy(doc)).toBeNull();
+      holdScreenCopy(doc)();
+      dropScreenCopyWhenComplete(doc);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('holds the start back until the copy is on the screen, and no longer than a moment', () => {

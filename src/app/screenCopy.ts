@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
 import { storedScreenCopy } from './storedData';
 import { whenIdle } from './whenIdle';
@@ -132,7 +133,48 @@ export function behindScreenCopy(doc: Document = document): boolean {
 
 /** Takes the copy away: the app has drawn its own catalogue underneath. */
 export function dropScreenCopy(doc: Document = document): void {
+  holds.clear();
+  clearTimeout(dropLater);
+  dropLater = undefined;
   shownScreenCopy(doc)?.remove();
+}
+
+/** The longest the copy stays once the app's screen is drawn, whatever is still coming. */
+export const COPY_HOLD_MAX_MS = 1000;
+
+/** Parts of the screen still coming, each of which would move what is drawn below it. */
+const holds = new Set<object>();
+let dropLater: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Keeps the copy while a part of the catalogue is still to come (the list's
+ * blocks, drawn in a task of their own; the carousel, whose module may still
+ * be on its way). Taking the copy away before would show the catalogue
+ * without them for a moment, and then shift it as they come in.
+ */
+export function holdScreenCopy(doc: Document = document): () => void {
+  if (!shownScreenCopy(doc)) return () => {};
+  const hold = {};
+  holds.add(hold);
+  return () => {
+    if (!holds.delete(hold)) return;
+    if (holds.size === 0 && dropLater !== undefined) dropScreenCopy(doc);
+  };
+}
+
+/** `holdScreenCopy` for as long as `waiting` is true and the component is drawn. */
+export function useScreenCopyHold(waiting: boolean): void {
+  useLayoutEffect(() => (waiting ? holdScreenCopy() : undefined), [waiting]);
+}
+
+/**
+ * Takes the copy away once nothing holds it, or `COPY_HOLD_MAX_MS` from now
+ * at the latest: the app's screen is drawn.
+ */
+export function dropScreenCopyWhenComplete(doc: Document = document): void {
+  if (holds.size === 0) return dropScreenCopy(doc);
+  clearTimeout(dropLater);
+  dropLater = setTimeout(() => dropScreenCopy(doc), COPY_HOLD_MAX_MS);
 }
 
 /** The longest the app waits for the copy to be on the screen before it starts anyway. */

@@ -8,6 +8,7 @@ import { imageUrl } from './ProductImage';
 import { picturesHeld } from './picturesAhead';
 import { PageFrame } from '../app/frame/PageFrame';
 import { navigationMemory } from '../app/navigationMemory';
+import { dropScreenCopyWhenComplete } from '../app/screenCopy';
 import { createCartTestHost } from '../testing/cartTestHost';
 import { FakeResizeObserver } from '../testing/fakeResizeObserver';
 import { MOSCOW as city } from '../testing/fixtures';
@@ -133,16 +134,20 @@ describe('a long catalogue draws only what is near the screen', () => {
     for (const space of document.querySelectorAll('.product-list-space')) expect(space.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('behind the copy of the catalogue painted at a restart, draws its blocks in the next task', () => {
+  it('behind the copy of the catalogue painted at a restart, draws its blocks in the next task, and the copy waits for them', () => {
     const copy = Object.assign(document.createElement('div'), { id: 'screen-copy' });
     document.body.append(copy);
     try {
       showList(createCartTestHost({ records: records(100) }));
       expect(names()).toEqual([]);
+      // the app's screen is drawn: the copy would go now, but the list is not
+      dropScreenCopyWhenComplete();
+      expect(copy.isConnected).toBe(true);
       act(() => {
         vi.advanceTimersByTime(0);
       });
       expect(names()).toEqual(['Товар 0', 'Товар 1', 'Товар 2', 'Товар 3', 'Товар 4']);
+      expect(copy.isConnected).toBe(false);
     } finally {
       copy.remove();
     }

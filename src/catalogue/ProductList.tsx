@@ -3,7 +3,7 @@ import type { City } from '../app/types';
 import type { CartFunctions } from '../cart/cartFunctions';
 import type { Product } from './Product';
 import { navigationMemory } from '../app/navigationMemory';
-import { behindScreenCopy } from '../app/screenCopy';
+import { behindScreenCopy, useScreenCopyHold } from '../app/screenCopy';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
@@ -190,6 +190,9 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
     measure();
     return undefined;
   }, []);
+
+  // the copy of the catalogue painted at a restart stays until the blocks on the screen are drawn
+  useScreenCopyHold(view.current === undefined);
 
   useEffect(() => () => watch?.stop(), [watch]);
 

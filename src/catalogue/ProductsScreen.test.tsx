@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { ProductsScreen } from './ProductsScreen';
 import { ProductScreen } from './ProductScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import { cityTarifs, setTarifId } from './tarifs';
 import type { CurrentUser } from '../app/types';
 import { restoreCustomer } from '../app/storedData';
+import { dropScreenCopyWhenComplete } from '../app/screenCopy';
 
 const tarifs = [
   { id: 3, name: 'Эконом', description: '<p>Доставка раз в неделю</p>' },
@@ -180,6 +181,39 @@ describe('catalogue list', () => {
     expect(screen.getByText('1 251 ₽')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(repeat).toHaveBeenCalledWith([{ id: 12, count: 2 }], order);
+  });
+
+  it('behind the copy of the catalogue painted at a restart, keeps the copy until the carousel is drawn', async () => {
+    const copy = Object.assign(document.createElement('div'), { id: 'screen-copy' });
+    document.body.append(copy);
+    try {
+      const h = createCartTestHost();
+      h.show(() => (
+        <ProductsScreen
+          pathname="/Москва/products"
+          currentCity={city}
+          currentCityInfo={{ ...cityInfo, productSlider: [{ image: '/a.png', title: 'Акция', text: 'Скидка' }] }}
+          currentUser={false}
+          products={h.host.state.products}
+          tarif={undefined}
+          setTarif={() => {}}
+          cartFunctions={h.cartFunctions}
+          addNotice={h.host.addNotice}
+          isTransitioning={false}
+        />
+      ));
+      dropScreenCopyWhenComplete();
+      // the list's blocks are in; the carousel's module is still on its way
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
+      expect(screen.getAllByRole('heading', { level: 3 }).length).toBeGreaterThan(0);
+      expect(copy.isConnected).toBe(true);
+      await vi.waitFor(() => expect(screen.getByText('Акция')).toBeTruthy());
+      expect(copy.isConnected).toBe(false);
+    } finally {
+      copy.remove();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../app/screenInputs';
 import type { Product } from './Product';
+import type { ProductSliderProps } from './ProductSlider';
 
 import { navigationMemory } from '../app/navigationMemory';
 import { PageFrame } from '../app/frame/PageFrame';
@@ -10,6 +11,7 @@ import { cityTarifs, getCurrentTarif, getTarifId } from './tarifs';
 import { ProductList } from './ProductList';
 import { TarifPicker } from './TarifPicker';
 import { lazyModule } from '../app/lazyScreens';
+import { useScreenCopyHold } from '../app/screenCopy';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
 import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
@@ -21,7 +23,17 @@ const ALL = 'Все';
 
 /** The carousel (and its library) is fetched when a city first shows one. */
 export const productSlider = lazyModule(() => import('./ProductSlider'));
-const ProductSlider = productSlider.component((m) => m.ProductSlider);
+
+/**
+ * The carousel once its module is there. The copy of the catalogue painted
+ * at a restart stays until then: without the carousel the products would
+ * show higher up for a moment, and move down as it comes in.
+ */
+function ProductSlider(props: ProductSliderProps) {
+  const module = productSlider.use();
+  useScreenCopyHold(module === undefined);
+  return module ? <module.ProductSlider {...props} /> : null;
+}
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
