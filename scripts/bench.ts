@@ -193,6 +193,16 @@ async function settle(quietMs = 1500, maxMs = 20_000) {
 
 const longest = (entries: { duration: number }[]) => entries.reduce((m, e) => Math.max(m, e.duration), 0);
 
+/**
+ * A load's first long task is often the navigation's own: the previous page
+ * unloaded, the new window and its scripting worlds made (the probe runs
+ * there), the first markup read. A static page has it as much as the app,
+ * and a restart on a phone unloads no page, so the page's tasks are those
+ * begun after it; the navigation's is reported on its own.
+ */
+const pageTasks = (p: Probe) => p.longTasks.filter((t) => t.start > p.began);
+const navigationTask = (p: Probe) => longest(p.longTasks.filter((t) => t.start <= p.began));
+
 /** The app as it last drew, with its scripts taken out: a page that only paints. */
 async function saveStaticCopy(name: string) {
   const html = await page.evaluate(() => {
@@ -224,18 +234,28 @@ async function restartAgainstStatic(name: string, label: string) {
   const app: number[] = [];
   const copy: number[] = [];
   const tasks: number[] = [];
+  const navigation: number[] = [];
+  const copyNavigation: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const a = await load(ORIGIN + '/', 'product');
     app.push(a.painted.product!);
-    tasks.push(longest(a.longTasks));
+    tasks.push(longest(pageTasks(a)));
+    navigation.push(navigationTask(a));
     const s = await load(`${ORIGIN}/bench-static/${name}`, 'product');
     copy.push(s.painted.product!);
+    copyNavigation.push(navigationTask(s));
   }
   const appMs = median(app);
   const copyMs = median(copy);
   row({ measure: `${label}: restart → stored product painted`, value: appMs, unit: 'ms' });
   row({ measure: `${label}: static copy painted`, value: copyMs, unit: 'ms' });
   row({ measure: `${label}: restart / static copy`, value: appMs / copyMs, unit: '×', budget: 1.3 });
+  row({
+    measure: `${label}: the navigation's own task, not counted as drawing`,
+    value: median(navigation),
+    unit: 'ms',
+    note: `median; the static copy's: ${Math.round(median(copyNavigation))} ms`,
+  });
   return { tasks };
 }
 
@@ -270,7 +290,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   const drawnWorst = drawn.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), drawn.frames[0]);
   row({
     measure: `${label}: longest task while drawn`,
-    value: Math.max(longest(drawn.longTasks), median(tasks)),
+    value: Math.max(longest(pageTasks(drawn)), median(tasks)),
     unit: 'ms',
     budget: 50,
     note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,

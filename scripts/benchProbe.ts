@@ -11,12 +11,14 @@ export interface Probe {
   frames: { start: number; duration: number; scripts: string[]; layout: number; render: number }[];
   events: { name: string; id: number; start: number; duration: number }[];
   painted: { product?: number; city?: number };
+  /** When the probe ran: as the page's window was made, in the task of the navigation itself. */
+  began: number;
 }
 
 export const PROBE = `(() => {
   // functions that tsx hands to page.evaluate call its name helper
   window.__name = window.__name || ((f) => f);
-  const b = (window.__bench = { longTasks: [], frames: [], events: [], painted: {} });
+  const b = (window.__bench = { longTasks: [], frames: [], events: [], painted: {}, began: performance.now() });
   const observe = (type, take, extra) => {
     try {
       new PerformanceObserver((list) => { for (const e of list.getEntries()) take(e); })
