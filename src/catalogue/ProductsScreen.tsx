@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../app/screenInputs';
 import type { Product } from './Product';
 import type { ProductSliderProps } from './ProductSlider';
@@ -11,7 +11,7 @@ import { cityTarifs, getCurrentTarif, getTarifId } from './tarifs';
 import { ProductList } from './ProductList';
 import { TarifPicker } from './TarifPicker';
 import { lazyModule } from '../app/lazyScreens';
-import { useScreenCopyHold } from '../app/screenCopy';
+import { behindScreenCopy, useScreenCopyHold } from '../app/screenCopy';
 import { ExpandedOrderCard } from './ExpandedOrderCard';
 import { IconPencil } from '../app/frame/icons';
 import './ProductsScreen.css';
@@ -27,12 +27,20 @@ export const productSlider = lazyModule(() => import('./ProductSlider'));
 /**
  * The carousel once its module is there. The copy of the catalogue painted
  * at a restart stays until then: without the carousel the products would
- * show higher up for a moment, and move down as it comes in.
+ * show higher up for a moment, and move down as it comes in. Behind the
+ * copy the carousel is drawn in a task after the screen's, as the list's
+ * blocks are: it lays out its slides as it starts.
  */
 function ProductSlider(props: ProductSliderProps) {
   const module = productSlider.use();
-  useScreenCopyHold(module === undefined);
-  return module ? <module.ProductSlider {...props} /> : null;
+  const [later, setLater] = useState(behindScreenCopy);
+  useLayoutEffect(() => {
+    if (!later) return undefined;
+    const timer = setTimeout(() => setLater(false), 0);
+    return () => clearTimeout(timer);
+  }, [later]);
+  useScreenCopyHold(module === undefined || later);
+  return module && !later ? <module.ProductSlider {...props} /> : null;
 }
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
