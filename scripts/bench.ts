@@ -252,9 +252,9 @@ async function restartAgainstStatic(name: string, label: string) {
   row({ measure: `${label}: restart / static copy`, value: appMs / copyMs, unit: '×', budget: 1.3 });
   row({
     measure: `${label}: the navigation's own task, not counted as drawing`,
-    value: median(navigation),
+    value: Math.max(...navigation),
     unit: 'ms',
-    note: `median; the static copy's: ${Math.round(median(copyNavigation))} ms`,
+    note: `longest of ${RUNS} over 50 ms; the static copy's: ${Math.round(Math.max(...copyNavigation))} ms`,
   });
   return { tasks };
 }
