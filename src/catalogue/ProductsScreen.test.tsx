@@ -16,12 +16,12 @@ const tarifs = [
   { id: 7, name: 'Стандарт', badge: 'Хит', description: '<p>Доставка <b>на следующий день</b></p>' },
 ];
 
-function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | false = false) {
+function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | false = false, info = cityInfo) {
   return h.show(() => (
     <ProductsScreen
       pathname="/Москва/products"
       currentCity={city}
-      currentCityInfo={cityInfo}
+      currentCityInfo={info}
       currentUser={user && restoreCustomer(user)}
       products={h.host.state.products}
       tarif={undefined}
@@ -32,6 +32,8 @@ function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | 
     />
   ));
 }
+
+const withSlider = { ...cityInfo, productSlider: [{ image: '/a.png', title: 'Акция', text: 'Скидка' }] };
 
 const productBlock = (name: string) => {
   const heading = screen.getByRole('heading', { name });
@@ -162,20 +164,7 @@ describe('catalogue list', () => {
     const h = createCartTestHost();
     const repeat = vi.spyOn(h.cartFunctions, 'repeatOrder').mockImplementation(() => {});
     const order = { id: 41, delivery: '12 мая, 10:00–14:00', status: 'Принят', sum: 1250.5, repeatOrder: [{ id: 12, count: 2 }] };
-    h.show(() => (
-      <ProductsScreen
-        pathname="/Москва/products"
-        currentCity={city}
-        currentCityInfo={{ ...cityInfo, productSlider: [{ image: '/a.png', title: 'Акция', text: 'Скидка' }] }}
-        currentUser={restoreCustomer({ expandedOrder: order })}
-        products={h.host.state.products}
-        tarif={undefined}
-        setTarif={() => {}}
-        cartFunctions={h.cartFunctions}
-        addNotice={h.host.addNotice}
-        isTransitioning={false}
-      />
-    ));
+    showCatalogue(h, vi.fn(), { expandedOrder: order }, withSlider);
     expect(screen.queryByText('Акция')).toBeNull();
     expect(screen.getByText('Принят').closest('a')?.getAttribute('href')).toBe('#/Москва/auth/profile/orders/41');
     expect(screen.getByText('1 251 ₽')).toBeTruthy();
@@ -188,20 +177,7 @@ describe('catalogue list', () => {
     document.body.append(copy);
     try {
       const h = createCartTestHost();
-      h.show(() => (
-        <ProductsScreen
-          pathname="/Москва/products"
-          currentCity={city}
-          currentCityInfo={{ ...cityInfo, productSlider: [{ image: '/a.png', title: 'Акция', text: 'Скидка' }] }}
-          currentUser={false}
-          products={h.host.state.products}
-          tarif={undefined}
-          setTarif={() => {}}
-          cartFunctions={h.cartFunctions}
-          addNotice={h.host.addNotice}
-          isTransitioning={false}
-        />
-      ));
+      showCatalogue(h, vi.fn(), false, withSlider);
       dropScreenCopyWhenComplete();
       // the list's blocks are in; the carousel's module is still on its way
       act(() => {
