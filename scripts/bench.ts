@@ -130,6 +130,7 @@ const page = await context.newPage();
 // an uncaught failure restarts the app: the figures after it would be of another start
 page.on('pageerror', (e) => console.error('page error:', e.message));
 if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.error('page:', m.text().slice(0, 300)));
+page.on('response', (r) => process.env.BENCH_VERBOSE && r.status() >= 400 && console.error('status', r.status(), r.url()));
 page.on('framenavigated', (f) => process.env.BENCH_VERBOSE && f === page.mainFrame() && console.error('navigated', f.url()));
 const cdp = await context.newCDPSession(page);
 
@@ -169,8 +170,23 @@ await hostSpeed('at the start');
 
 const probe = (p: Page) => p.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
+/**
+ * A restart on a phone is a new process: nothing of an earlier page is left
+ * in it. In one tab the pages loaded before stay as garbage until the
+ * browser next runs short of room, whatever the page measured is doing then:
+ * before the 2,000-product scroll, nine restarts had left some 80 MB of heap
+ * and 190 documents behind (5 MB and 23 documents once collected). So every
+ * load starts from an empty page with that garbage collected, for the app
+ * and its static copy alike.
+ */
+async function leaveEarlierPages(): Promise<void> {
+  await page.goto('about:blank');
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
 /** Loads `url` and waits until `what` has been in a frame; the probe's figures. */
 async function load(url: string, what: keyof Probe['painted']): Promise<Probe> {
+  await leaveEarlierPages();
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForFunction((w) => (window as unknown as { __bench: Probe }).__bench.painted[w] !== undefined, what, {
     timeout: 60_000,
@@ -194,11 +210,10 @@ async function settle(quietMs = 1500, maxMs = 20_000) {
 const longest = (entries: { duration: number }[]) => entries.reduce((m, e) => Math.max(m, e.duration), 0);
 
 /**
- * A load's first long task is often the navigation's own: the previous page
- * unloaded, the new window and its scripting worlds made (the probe runs
- * there), the first markup read. A static page has it as much as the app,
- * and a restart on a phone unloads no page, so the page's tasks are those
- * begun after it; the navigation's is reported on its own.
+ * A load's first long task is often the navigation's own: the new window and
+ * its scripting worlds made (the probe runs there), the first markup read. A
+ * static page has it as much as the app, so the page's tasks are those begun
+ * after it; the navigation's is reported on its own.
  */
 const pageTasks = (p: Probe) => p.longTasks.filter((t) => t.start > p.began);
 const navigationTask = (p: Probe) => longest(p.longTasks.filter((t) => t.start <= p.began));
@@ -215,7 +230,10 @@ async function saveStaticCopy(name: string) {
 }
 
 async function seedCity(products?: Record<string, unknown>[]) {
+  // a first start, until the city list is in (and stored: a default city is opened only from it)
   await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
+  await page.evaluate(() => localStorage.clear());
+  await load(ORIGIN + '/', 'city');
   await page.evaluate(
     ({ city, products }) => {
       localStorage.setItem('defaultCity', city);
