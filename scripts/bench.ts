@@ -223,6 +223,9 @@ async function saveStaticCopy(name: string) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
     doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]').forEach((el) => el.remove());
+    // the app's policy refuses style attributes read from markup, which the app sets from its script:
+    // under it the copy would lose its spaces and widths and be another page
+    doc.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove());
     return '<!doctype html>\n' + doc.outerHTML;
   });
   // the copy lives one folder down: its addresses start from the app's folder
