@@ -224,8 +224,10 @@ async function saveStaticCopy(name: string) {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
     doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]').forEach((el) => el.remove());
     // the app's policy refuses style attributes read from markup, which the app sets from its script:
-    // under it the copy would lose its spaces and widths and be another page
-    doc.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').forEach((el) => el.remove());
+    // the copy keeps the policy (what it refuses, the app never loads) but takes its inline styles, or
+    // it would lose the page's padding, the carousel's placing and the kept widths, and be another page
+    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    policy?.setAttribute('content', (policy.getAttribute('content') ?? '').replace(/style-src 'self'/, "style-src 'self' 'unsafe-inline'"));
     return '<!doctype html>\n' + doc.outerHTML;
   });
   // the copy lives one folder down: its addresses start from the app's folder
