@@ -14,8 +14,12 @@ import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScree
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());
-// the catalogue's banner and tarifs need it soon after the first drawing
-void sanitizer.get().catch(() => {});
+// the catalogue's banner and tarifs need it soon after the first drawing; its costly first use is
+// made in a task of its own as soon as it is here, not in the task that draws the catalogue
+void sanitizer
+  .get()
+  .then((module) => void setTimeout(module.warmUp, 0))
+  .catch(() => {});
 // a copy of the catalogue with a carousel stays until the app's carousel is drawn: its module is
 // fetched now, not once the screen is drawn behind the copy
 if (shownScreenCopy()?.querySelector('.product-slider')) void productSlider.get().catch(() => {});

@@ -9,6 +9,32 @@ const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'po
 /** Our own sanitiser, so that its settings and hooks touch nobody else's. */
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
+const SETTINGS = {
+  USE_PROFILES: { html: true },
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'link',
+    'meta',
+    'base',
+    'dialog',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'picture',
+  ],
+  FORBID_ATTR: ['srcset', 'ping', 'style', 'class', 'background', 'poster', 'popover', 'autofocus', 'usemap'],
+  ALLOWED_URI_REGEXP: SAFE_URL,
+};
+
 function getPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify(window);
@@ -24,6 +50,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     // links open in the in-app browser, never in a window of their own
     node.removeAttribute('target');
   });
+  // the settings are read once: given with every call, they would be worked out again each time
+  p.setConfig(SETTINGS);
   purifier = p;
   return p;
 }
@@ -46,29 +74,15 @@ export function sanitize(html: unknown): string {
 }
 
 function purify(html: string): string {
-  return getPurifier().sanitize(html, {
-    USE_PROFILES: { html: true },
-    SANITIZE_DOM: true,
-    SANITIZE_NAMED_PROPS: true,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'link',
-      'meta',
-      'base',
-      'dialog',
-      'audio',
-      'video',
-      'source',
-      'track',
-      'picture',
-    ],
-    FORBID_ATTR: ['srcset', 'ping', 'style', 'class', 'background', 'poster', 'popover', 'autofocus', 'usemap'],
-    ALLOWED_URI_REGEXP: SAFE_URL,
-  });
+  return getPurifier().sanitize(html);
+}
+
+/**
+ * The first markup through the sanitiser costs several times what later
+ * markup does (its settings, its parser, its code not yet compiled); done
+ * in a task of its own once the module is here, it is not part of the
+ * drawing of the first screen with a banner.
+ */
+export function warmUp(): void {
+  sanitize('<p><b>.</b> <a href="https://example.org">.</a></p>');
 }
