@@ -35,6 +35,20 @@ describe('start-up', () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
+  it('behind the copy of the catalogue: started at once, drawn and wired in the next task', () => {
+    const show = vi.fn();
+    const afterShow = vi.fn();
+    const handleOpenURL = vi.fn();
+    startApp({ history: createMemoryHistory(), show, afterShow, handleOpenURL, behindCopy: true, installNet: false });
+    expect(show).not.toHaveBeenCalled();
+    // a link that comes in meanwhile goes to the app that exists
+    shellState.handleOpenURL?.('app://order/7');
+    expect(handleOpenURL).toHaveBeenCalledWith(expect.anything(), 'app://order/7');
+    vi.advanceTimersByTime(0);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(afterShow).toHaveBeenCalledWith(show.mock.calls[0]![0]);
+  });
+
   it('on the device: "test" until the version is answered, then that number; nothing shown before', () => {
     let answer: ((v: string) => void) | undefined;
     installPlatform({

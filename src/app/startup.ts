@@ -53,8 +53,14 @@ export function startApp(hooks: StartupHooks): void {
     });
     setFailureNotice(root.addNotice);
     root.start();
-    hooks.show(root);
     const shown = root;
+    // behind the copy of the catalogue the app is drawn in a task after its start, not in the same one
+    if (hooks.behindCopy) setTimeout(() => display(shown), 0);
+    else display(shown);
+  };
+
+  const display = (shown: AppRoot) => {
+    hooks.show(shown);
     setTimeout(() => platform.shell.hideSplash(), SPLASH_DELAY_MS);
     platform.shell.onBackButton(() => shown.handleBackButton());
     hooks.afterShow?.(shown);
