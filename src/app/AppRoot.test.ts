@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(paths()).toEqual(['/city-list/get', '/product/with-tarifs', '/city/get']);
   });
 
-  it('behind the copy of the catalogue, reads the stored catalogue in a task of its own', () => {
+  it('behind the copy of the catalogue, reads the stored catalogue and checks it in tasks of their own', () => {
     storeCities();
     platform.store.setItem('defaultCity', 'Москва');
     platform.store.setItem('products-Москва', JSON.stringify(catalogueReply().products));
@@ -40,7 +40,56 @@ describe('start-up', () => {
     expect(root.pathname).toBe('/Москва/products');
     expect(root.state.products).toEqual([]);
     vi.advanceTimersByTime(0);
+    expect(root.state.products).toEqual([]);
+    // (a timer set while the fake clock runs timers is put 1 ms on)
+    vi.advanceTimersByTime(1);
     expect(root.state.products.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  describe('a catalogue reply of the very text stored at the last start', () => {
+    // each catalogue reply is read, checked and taken in tasks of their own
+    const replied = async () => {
+      for (let i = 0; i < 3; i++) {
+        await flush(20);
+        vi.advanceTimersByTime(0);
+      }
+      await flush(5);
+    };
+    const start = (stored: string, reply = catalogueReply()) => {
+      storeCities();
+      platform.store.setItem('defaultCity', 'Москва');
+      platform.store.setItem('products-Москва', stored);
+      platform.store.setItem('cart-Москва', JSON.stringify([{ id: 2, count: 1 }]));
+      platform.store.setItem('tarifId-Москва', '3');
+      const app = createApp(defaultAnswers({ '/product/with-tarifs': { body: reply } }));
+      app.root.start();
+      return app;
+    };
+
+    it('keeps the records drawn, and the tarifs and the cart check come as ever', async () => {
+      const { root } = start(JSON.stringify(catalogueReply()));
+      const drawn = root.state.products;
+      // no tarif list stored: the reply's names the chosen tarif
+      expect(root.state.tarif).toBeUndefined();
+      await replied();
+      vi.advanceTimersByTime(20);
+      expect(root.state.products).toBe(drawn);
+      expect(root.state.tarif).toMatchObject({ id: 3 });
+      expect(JSON.parse(platform.store.getItem('tarifs-Москва')!)).toEqual(catalogueReply().tarifs);
+      expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);
+    });
+
+    it.each([
+      ['another text', JSON.stringify({ ...catalogueReply(), products: catalogueReply().products.slice(0, 1) })],
+      ['the product list alone, as older versions kept it', JSON.stringify(catalogueReply().products)],
+    ])('takes the reply when the store held %s', async (_name, stored) => {
+      const { root } = start(stored);
+      const drawn = root.state.products;
+      await replied();
+      expect(root.state.products).not.toBe(drawn);
+      expect(root.state.products.map((p) => p.id)).toEqual([1, 2]);
+      expect(platform.store.getItem('products-Москва')).toBe(JSON.stringify(catalogueReply()));
+    });
   });
 
   it('with a token, asks for the customer first and the catalogue after its reply', async () => {
@@ -401,10 +450,12 @@ describe('tarifs', () => {
     storeCities();
     const { root, sent } = createApp();
     root.start();
-    // each catalogue reply is taken in a task of its own
+    // each catalogue reply is read, checked and taken in tasks of their own
     const replied = async () => {
-      await flush(20);
-      vi.advanceTimersByTime(0);
+      for (let i = 0; i < 2; i++) {
+        await flush(20);
+        vi.advanceTimersByTime(0);
+      }
       await flush(5);
     };
     root.navigate('/Москва/products');

@@ -137,6 +137,12 @@ export class AppRoot implements CartHost {
   private storedCatalogueLater: boolean;
   /** Counts the catalogue replies taken: a stored copy read late must not replace a newer reply. */
   private cataloguesTaken = 0;
+  /**
+   * The text the current city's products were taken from, when it was a
+   * reply as received: at nearly every start the catalogue reply is the very
+   * text stored at the last one, and then there is nothing new to take.
+   */
+  private productsText: { city: string; text: string } | undefined;
   private listeners = new Set<() => void>();
   private offlinePoll: ReturnType<typeof setInterval> | undefined;
 
@@ -264,17 +270,27 @@ export class AppRoot implements CartHost {
     const patch: Partial<AppState> = {};
     const info = storedCityInfo(name).read();
     if (info) patch.currentCityInfo = info;
+    this.productsText = undefined;
+    const takeStored = (stored: { records: unknown[] | undefined; text: string | undefined }): Product[] => {
+      const products = toProducts(stored.records);
+      this.productsText = stored.text === undefined ? undefined : { city: name, text: stored.text };
+      return products;
+    };
     if (this.storedCatalogueLater) {
       this.storedCatalogueLater = false;
       patch.products = [];
       const taken = this.cataloguesTaken;
+      const wanted = () => this.currentCityName() === name && this.cataloguesTaken === taken;
+      // reading the stored text and checking its records are two pieces of work of their own
       inOwnTask(() => {
-        if (this.currentCityName() === name && this.cataloguesTaken === taken) {
-          this.update({ products: toProducts(storedProducts(name).read()) });
-        }
+        if (!wanted()) return;
+        const stored = storedProducts(name).readWithText();
+        inOwnTask(() => {
+          if (wanted()) this.update({ products: takeStored(stored) });
+        });
       });
     } else {
-      patch.products = toProducts(storedProducts(name).read());
+      patch.products = takeStored(storedProducts(name).readWithText());
     }
     const tarifs = storedTarifs(name).read();
     if (tarifs) {
@@ -369,24 +385,34 @@ export class AppRoot implements CartHost {
   /** The catalogue request with the city's chosen tarif. */
   setProducts = (city: City, control?: RetryControl, then?: (reply: unknown) => void): void => {
     const url = cityUrl(city.domain, endpoints.catalogue) + (getTarifId() ?? 'null');
-    // A large catalogue is read, taken and stored in three tasks, each one
-    // short enough for the customer's taps to be answered in between.
-    const take = (reply: Catalogue) => {
+    // A large catalogue is read, checked, taken and stored in four tasks,
+    // each one short enough for the customer's taps to be answered in between.
+    // `products` is undefined for a reply of the very text the products on the
+    // screen came from (and that is stored): its records are not taken again.
+    const take = ({ reply, products }: { reply: Catalogue; products?: Product[] }) => {
       this.cataloguesTaken++;
-      const products = toProducts(reply.products);
       const isCurrent = this.currentCityName() === city.name;
+      const tarifBefore = JSON.stringify(this.state.tarif);
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
         storedTarifs(city.name).write(reply.tarifs);
       }
-      if (isCurrent) this.update({ products, tarif: getCurrentTarif() });
       const text = replyText(reply);
-      inOwnTask(() => {
-        const stored = storedProducts(city.name);
-        if (text !== undefined) stored.writeReplyText(text);
-        else stored.write(reply.products);
-      });
+      if (products !== undefined) {
+        if (isCurrent) {
+          this.productsText = text === undefined ? undefined : { city: city.name, text };
+          this.update({ products, tarif: getCurrentTarif() });
+        }
+        inOwnTask(() => {
+          const stored = storedProducts(city.name);
+          if (text !== undefined) stored.writeReplyText(text);
+          else stored.write(reply.products);
+        });
+      } else if (isCurrent) {
+        const tarif = getCurrentTarif();
+        if (JSON.stringify(tarif) !== tarifBefore) this.update({ tarif });
+      }
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
       }, 10);
@@ -394,6 +420,15 @@ export class AppRoot implements CartHost {
     };
     getWithRetry<Catalogue>(url, control, isCatalogue)
       .then((reply) => new Promise<Catalogue>((done) => inOwnTask(() => done(reply))))
+      .then((reply) => {
+        const text = replyText(reply);
+        const drawn = this.productsText;
+        if (text !== undefined && drawn?.city === city.name && drawn.text === text && this.currentCityName() === city.name) {
+          return { reply };
+        }
+        const products = toProducts(reply.products);
+        return new Promise<{ reply: Catalogue; products?: Product[] }>((done) => inOwnTask(() => done({ reply, products })));
+      })
       .then(take)
       .catch(this.fail);
   };

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { readJson, writeJson } from '../platform/store';
+import { readJson, writeJson, type KeyValueStore } from '../platform/store';
 import { isCartLines, type CartLine } from '../cart/CartLine';
 import { DEFAULT_CITY_KEY, SCREEN_COPY_KEY, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
 import { isCity, isRecord, type City, type CityInfo, type Customer, type CurrentUser } from './types';
@@ -115,6 +115,21 @@ export const storedProducts = (city: string) => {
   );
   return {
     ...entry,
+    /**
+     * The records, with the text they were read from when it is the reply as
+     * received: a new reply of that very text brings nothing new.
+     */
+    readWithText(): { records: unknown[] | undefined; text: string | undefined } {
+      let text: string | null = null;
+      const reading: KeyValueStore = {
+        getItem: (k) => (text = platform.store.getItem(k)),
+        setItem: (k, v) => platform.store.setItem(k, v),
+        removeItem: (k) => platform.store.removeItem(k),
+      };
+      const value = readJson(reading, key, isStoredCatalogue);
+      if (value === undefined) return { records: undefined, text: undefined };
+      return Array.isArray(value) ? { records: value, text: undefined } : { records: value.products, text: text ?? undefined };
+    },
     writeReplyText(text: string): void {
       if (platform.store.getItem(key) !== text) platform.store.setItem(key, text);
     },
