@@ -60,10 +60,15 @@ let spans = new Float64Array(0);
 function offsetsOf(products: Product[], into?: Float64Array): Float64Array {
   const { heights, typical } = listMemory;
   const guess = typical ?? GUESS_PX;
-  const ids = idsOf(products);
-  if (spans.length < ids.length) spans = new Float64Array(ids.length);
-  const list = spans.subarray(0, ids.length);
-  for (let i = 0; i < ids.length; i++) list[i] = (heights.get(ids[i]!) ?? guess) + GAP_PX;
+  const n = products.length;
+  if (spans.length < n) spans = new Float64Array(n);
+  const list = spans.subarray(0, n);
+  // at a start nothing has been measured yet: every block is the guess, and no id need be looked up
+  if (heights.size === 0) list.fill(guess + GAP_PX);
+  else {
+    const ids = idsOf(products);
+    for (let i = 0; i < n; i++) list[i] = (heights.get(ids[i]!) ?? guess) + GAP_PX;
+  }
   return blockOffsets(list, into);
 }
 
