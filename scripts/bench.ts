@@ -259,6 +259,7 @@ async function restartAgainstStatic(name: string, label: string) {
   const tasks: number[] = [];
   const navigation: number[] = [];
   const copyNavigation: number[] = [];
+  const copyTasks: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const a = await load(ORIGIN + '/', 'product');
     app.push(a.painted.product!);
@@ -267,6 +268,7 @@ async function restartAgainstStatic(name: string, label: string) {
     const s = await load(`${ORIGIN}/bench-static/${name}`, 'product');
     copy.push(s.painted.product!);
     copyNavigation.push(navigationTask(s));
+    copyTasks.push(longest(pageTasks(s)));
   }
   const appMs = median(app);
   const copyMs = median(copy);
@@ -279,7 +281,7 @@ async function restartAgainstStatic(name: string, label: string) {
     unit: 'ms',
     note: `longest of ${RUNS} over 50 ms; the static copy's: ${Math.round(Math.max(...copyNavigation))} ms`,
   });
-  return { tasks };
+  return { tasks, copyTasks };
 }
 
 // 1. restart with the demo's catalogue, and first start with nothing stored
@@ -304,7 +306,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   };
   await seedCity(demoReply.products);
   const label = `${size} products`;
-  const { tasks } = await restartAgainstStatic(`catalogue-${size}.html`, label);
+  const { tasks, copyTasks } = await restartAgainstStatic(`catalogue-${size}.html`, label);
 
   // the last restart, with its catalogue reply drawn as well
   await load(ORIGIN + '/', 'product');
@@ -317,6 +319,13 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     unit: 'ms',
     budget: 50,
     note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
+  });
+  // what a page with no script at all takes to be painted, on this machine at this hour: the floor of the row above
+  row({
+    measure: `${label}: the static copy's longest task after its navigation's, for comparison`,
+    value: median(copyTasks),
+    unit: 'ms',
+    note: `median of ${RUNS}; 0 when none was over 50 ms`,
   });
 
   const scrolled = await page.evaluate(async (SCROLL_STEP_PX) => {
