@@ -392,7 +392,6 @@ export class AppRoot implements CartHost {
     const take = ({ reply, products }: { reply: Catalogue; products?: Product[] }) => {
       this.cataloguesTaken++;
       const isCurrent = this.currentCityName() === city.name;
-      const tarifBefore = JSON.stringify(this.state.tarif);
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
@@ -411,7 +410,7 @@ export class AppRoot implements CartHost {
         });
       } else if (isCurrent) {
         const tarif = getCurrentTarif();
-        if (JSON.stringify(tarif) !== tarifBefore) this.update({ tarif });
+        if (JSON.stringify(tarif) !== JSON.stringify(this.state.tarif)) this.update({ tarif });
       }
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();

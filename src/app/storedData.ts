@@ -110,26 +110,27 @@ const isStoredCatalogue = (value: unknown): value is StoredCatalogue =>
  */
 export const storedProducts = (city: string) => {
   const key = 'products-' + city;
-  const entry = jsonEntry<StoredCatalogue, unknown[], unknown[]>(key, isStoredCatalogue, (value) =>
-    Array.isArray(value) ? value : value.products,
-  );
+  /**
+   * The records, with the text they were read from when it is the reply as
+   * received: a new reply of that very text brings nothing new.
+   */
+  const readWithText = (): { records: unknown[] | undefined; text: string | undefined } => {
+    let text: string | null = null;
+    // the store as ever (a damaged value is removed), with the text it gave kept
+    const reading: KeyValueStore = {
+      getItem: (k) => (text = platform.store.getItem(k)),
+      setItem: (k, v) => platform.store.setItem(k, v),
+      removeItem: (k) => platform.store.removeItem(k),
+    };
+    const value = readJson(reading, key, isStoredCatalogue);
+    if (value === undefined) return { records: undefined, text: undefined };
+    return Array.isArray(value) ? { records: value, text: undefined } : { records: value.products, text: text ?? undefined };
+  };
   return {
-    ...entry,
-    /**
-     * The records, with the text they were read from when it is the reply as
-     * received: a new reply of that very text brings nothing new.
-     */
-    readWithText(): { records: unknown[] | undefined; text: string | undefined } {
-      let text: string | null = null;
-      const reading: KeyValueStore = {
-        getItem: (k) => (text = platform.store.getItem(k)),
-        setItem: (k, v) => platform.store.setItem(k, v),
-        removeItem: (k) => platform.store.removeItem(k),
-      };
-      const value = readJson(reading, key, isStoredCatalogue);
-      if (value === undefined) return { records: undefined, text: undefined };
-      return Array.isArray(value) ? { records: value, text: undefined } : { records: value.products, text: text ?? undefined };
-    },
+    key,
+    read: () => readWithText().records,
+    readWithText,
+    write: (records: unknown[]) => writeJson(platform.store, key, records),
     writeReplyText(text: string): void {
       if (platform.store.getItem(key) !== text) platform.store.setItem(key, text);
     },
