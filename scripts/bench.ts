@@ -251,6 +251,42 @@ async function seedCity(products?: Record<string, unknown>[]) {
   await settle();
 }
 
+/**
+ * Scrolls the page shown from its top to its end, `SCROLL_STEP_PX` a frame;
+ * the time between frames, and the probe's long tasks and frames meanwhile.
+ */
+async function scrollThrough() {
+  return page.evaluate(async (SCROLL_STEP_PX) => {
+    const bench = (window as unknown as { __bench: Probe }).__bench;
+    bench.longTasks = [];
+    bench.frames = [];
+    const el = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
+    const gaps: number[] = [];
+    let last = performance.now();
+    await new Promise<void>((done) => {
+      const step = () => {
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return done();
+        el.scrollTop += SCROLL_STEP_PX;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    return { gaps: gaps.slice(1), frames: bench.frames, longTasks: bench.longTasks, height: el.scrollHeight };
+  }, SCROLL_STEP_PX);
+}
+
+/** The static copy scrolled as the app is: its longest frame. */
+async function scrollThroughCopy(name: string): Promise<number> {
+  await load(`${ORIGIN}/bench-static/${name}`, 'product');
+  await settle();
+  const scrolled = await scrollThrough();
+  return Math.max(0, ...scrolled.gaps, longest(scrolled.frames));
+}
+
 /** Restarts of the app against loads of its static copy, alternated. */
 async function restartAgainstStatic(name: string, label: string) {
   await saveStaticCopy(name);
@@ -328,27 +364,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     note: `median of ${RUNS}; 0 when none was over 50 ms`,
   });
 
-  const scrolled = await page.evaluate(async (SCROLL_STEP_PX) => {
-    const bench = (window as unknown as { __bench: Probe }).__bench;
-    bench.longTasks = [];
-    bench.frames = [];
-    const el = document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement;
-    const gaps: number[] = [];
-    let last = performance.now();
-    await new Promise<void>((done) => {
-      const step = () => {
-        const now = performance.now();
-        gaps.push(now - last);
-        last = now;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return done();
-        el.scrollTop += SCROLL_STEP_PX;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    await new Promise((r) => setTimeout(r, 500));
-    return { gaps: gaps.slice(1), frames: bench.frames, longTasks: bench.longTasks, height: el.scrollHeight };
-  }, SCROLL_STEP_PX);
+  const scrolled = await scrollThrough();
   const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
   row({
     measure: `${label}: longest task while scrolled`,
@@ -364,6 +380,8 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     budget: 50,
     note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px`,
   });
+  // the copy is scrolled last, once this page's own figures are taken; its row goes here
+  const copyRowAt = rows.length;
 
   if (size === 2000) {
     await page.evaluate(() => {
@@ -393,6 +411,16 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
       note: `median of 5, longest ${Math.max(...taps)} ms; badge ${badge}`,
     });
   }
+
+  // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
+  // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
+  const copyScrolled = await scrollThroughCopy(`catalogue-${size}.html`);
+  rows.splice(copyRowAt, 0, {
+    measure: `${label}: the static copy's longest frame scrolled the same way, for comparison`,
+    value: copyScrolled,
+    unit: 'ms',
+    note: 'the same length of page, with nothing drawn into it',
+  });
 }
 catalogueSize = 0;
 await page.goto('about:blank');
