@@ -38,6 +38,11 @@ interface Row {
   /** Over this is marked; none for figures that are only shown. */
   budget?: number;
   note?: string;
+  /**
+   * The static copy's own figure for the same measure at this hour: a page
+   * that runs no script. Where it is over the budget too, the mark says so.
+   */
+  copy?: number;
 }
 const rows: Row[] = [];
 const benchStarted = Date.now();
@@ -355,6 +360,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     unit: 'ms',
     budget: 50,
     note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
+    copy: median(copyTasks),
   });
   // what a page with no script at all takes to be painted, on this machine at this hour: the floor of the row above
   row({
@@ -373,7 +379,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     budget: 50,
     note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}; rendering ${worst.render} ms, style and layout ${worst.layout} ms` : undefined,
   });
-  row({
+  const scrolledFrame = row({
     measure: `${label}: longest frame while scrolled`,
     value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
     unit: 'ms',
@@ -415,6 +421,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
   const copyScrolled = await scrollThroughCopy(`catalogue-${size}.html`);
+  scrolledFrame.copy = copyScrolled;
   rows.splice(copyRowAt, 0, {
     measure: `${label}: the static copy's longest frame scrolled the same way, for comparison`,
     value: copyScrolled,
@@ -435,18 +442,25 @@ server.close();
 const fmt = (r: Row) => (r.unit === '×' ? r.value.toFixed(2) + ' ×' : r.unit === 'KB' ? kb(r.value * 1024) : r.value.toFixed(r.value < 10 ? 2 : 0) + ' ms');
 const budgetText = (r: Row) => (r.budget === undefined ? '' : r.unit === '×' ? `≤ ${r.budget} ×` : `≤ ${r.budget} ${r.unit}`);
 const over = (r: Row) => r.budget !== undefined && r.value > r.budget;
+/** Over its budget where the static copy, with no script, is over it as well: the machine's hour as much as the app. */
+const copyOver = (r: Row) => over(r) && r.copy !== undefined && r.copy > r.budget!;
+const mark = (r: Row) => (copyOver(r) ? "**over**, as is the static copy's" : over(r) ? '**over**' : r.budget === undefined ? '' : 'ok');
 const lines = [
   '| measure | value | budget | |',
   '|---|---|---|---|',
-  ...rows.map((r) => `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r)} | ${budgetText(r)} | ${over(r) ? '**over**' : r.budget === undefined ? '' : 'ok'} |`),
+  ...rows.map((r) => `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r)} | ${budgetText(r)} | ${mark(r)} |`),
 ];
 console.log(`\nChromium, CPU ×${CPU_SLOWDOWN}, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} runs\n`);
 console.log(lines.join('\n'));
 mkdirSync('test-results', { recursive: true });
 writeFileSync(
   'test-results/bench.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, rows: rows.map((r) => ({ ...r, over: over(r) })) }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, rows: rows.map((r) => ({ ...r, over: over(r), copyOver: copyOver(r) })) }, null, 2),
 );
 console.log('\nWritten to test-results/bench.json');
 const overCount = rows.filter(over).length;
-if (overCount) console.log(`${overCount} figure(s) over budget`);
+const copyOverCount = rows.filter(copyOver).length;
+if (overCount) {
+  const alike = copyOverCount ? `, ${copyOverCount} of them where the static copy, which runs no script, is over as well` : '';
+  console.log(`${overCount} figure(s) over budget${alike}`);
+}
