@@ -134,6 +134,28 @@ describe('a long catalogue draws only what is near the screen', () => {
     for (const space of document.querySelectorAll('.product-list-space')) expect(space.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('fills its reach a block a frame while the page is still, and two a frame while it is scrolled', () => {
+    showList(createCartTestHost({ records: records(100) }));
+    expect(names()).toHaveLength(5);
+    const el = page();
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: SCREEN });
+    fireEvent.scroll(el);
+    const drawnAfterFrames = (n: number) => {
+      frames(n);
+      return names().length;
+    };
+    // nobody waits for the blocks below the screen yet: one a frame
+    expect([drawnAfterFrames(1), drawnAfterFrames(1)]).toEqual([6, 7]);
+    // a scroll (100 px, still within the first screen) must keep ahead of the screen: two a frame
+    el.scrollTop = 100;
+    fireEvent.scroll(el);
+    expect(drawnAfterFrames(1)).toBe(9);
+    // and once it has stopped, one again, until a screen above and two below are drawn
+    expect(drawnAfterFrames(1)).toBe(10);
+    frames(30);
+    expect(names().at(-1)).toBe('Товар 15');
+  });
+
   it('behind the copy of the catalogue painted at a restart, draws its blocks in the next task, and the copy waits for them', () => {
     const copy = Object.assign(document.createElement('div'), { id: 'screen-copy' });
     document.body.append(copy);

@@ -7,7 +7,7 @@ import { behindScreenCopy, useScreenCopyHold } from '../app/screenCopy';
 import { PageScrollContext } from '../app/frame/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
-import { MORE_PER_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
+import { MORE_PER_FRAME, MORE_PER_STILL_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
 import { imageUrl } from './ProductImage';
 import { loadPicturesAhead } from './picturesAhead';
 import { whenIdle } from '../app/whenIdle';
@@ -152,8 +152,8 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   if (!view.current && !scroll) view.current = { top: startOffset(pathname), height: screenHeight() };
   /** What was drawn last: the blocks, from which products, and where each starts (stale once a block is measured). */
   const drawn = useRef<{ products: Product[]; offsets: Float64Array; stale: boolean; range: Range } | undefined>(undefined);
-  /** This drawing is a frame's: it may add blocks beyond the screen. */
-  const grow = useRef(false);
+  /** Blocks beyond the screen this drawing may add: none but in a frame's drawing. */
+  const grow = useRef(0);
   const [watch] = useState(() =>
     blockWatch((spaceChanged) => {
       if (drawn.current) drawn.current.stale = true;
@@ -168,8 +168,8 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
   // what the last drawing worked out is not looked at again: its numbers may be written over
   const offsets = same ? last.offsets : offsetsOf(products, last?.offsets);
   // blocks off the screen are added only in frames of their own, never along with a change of the cart
-  const more = grow.current ? MORE_PER_FRAME : 0;
-  grow.current = false;
+  const more = grow.current;
+  grow.current = 0;
   const range = view.current ? listWindow(offsets, view.current, last?.range, more) : { start: 0, end: 0 };
   drawn.current = { products, offsets, stale: false, range };
 
@@ -246,7 +246,11 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
 
   useEffect(() => {
     if (!scroll) return;
-    return scroll.watch((_offset, page) => {
+    // the page's offset as last read: a frame that finds it moved is a scroll's
+    let lastOffset: number | undefined;
+    return scroll.watch((offset, page) => {
+      const scrolled = lastOffset !== undefined && offset !== lastOffset;
+      lastOffset = offset;
       const list = listRef.current;
       const last = drawn.current;
       // a page that is not laid out (not shown) says nothing about the screen
@@ -260,7 +264,7 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
         last.stale = false;
       }
       if (listWindow(last.offsets, next, last.range) !== last.range) {
-        grow.current = true;
+        grow.current = scrolled ? MORE_PER_FRAME : MORE_PER_STILL_FRAME;
         redraw(undefined);
       }
     });

@@ -52,6 +52,13 @@ export function blocksBetween(offsets: Float64Array, from: number, to: number): 
 /** Blocks drawn at most in one frame besides those on screen, so that no frame has many to draw. */
 export const MORE_PER_FRAME = 2;
 
+/**
+ * The same while the page is not being scrolled: the list filling its reach
+ * after it is first drawn, or after a filter, when nobody is waiting for
+ * those blocks. A scroll needs more a frame to keep ahead of the screen.
+ */
+export const MORE_PER_STILL_FRAME = 1;
+
 const overlap = (a: Range, start: number, end: number) => Math.max(0, Math.min(a.end, end) - Math.max(a.start, start));
 
 /**
