@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { readJson, writeJson, type KeyValueStore } from '../platform/store';
 import { isCartLines, type CartLine } from '../cart/CartLine';
-import { DEFAULT_CITY_KEY, SCREEN_COPY_KEY, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
+import { CART_KEY, DEFAULT_CITY_KEY, SCREEN_COPY_KEY, TARIF_ID_KEY, copyDataOf, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
 import { isCity, isRecord, type City, type CityInfo, type Customer, type CurrentUser } from './types';
 
 /**
@@ -88,6 +88,8 @@ export const storedDefaultCity = textEntry(DEFAULT_CITY_KEY);
 export const storedScreenCopy = {
   ...jsonEntry<ScreenCopy>(SCREEN_COPY_KEY, isScreenCopy, same),
   remove: () => platform.store.removeItem(SCREEN_COPY_KEY),
+  /** The stored data the copy of `city` shows as they are now, kept with it and compared when it is painted. */
+  dataOf: (city: string) => copyDataOf(platform.store, city),
 };
 
 /** The push registration id the push facility gave this device. */
@@ -141,11 +143,11 @@ export const storedProducts = (city: string) => {
 export const storedTarifs = (city: string) => jsonEntry<unknown[]>('tarifs-' + city, Array.isArray, same);
 
 /** The chosen tarif id, as decimal text. */
-export const storedTarifId = (city: string) => textEntry('tarifId-' + city);
+export const storedTarifId = (city: string) => textEntry(TARIF_ID_KEY + city);
 
 /** The city's cart: `{id, count}` lines. */
 export const storedCart = (city: string) => {
-  const entry = jsonEntry<CartLine[]>('cart-' + city, isCartLines, same);
+  const entry = jsonEntry<CartLine[]>(CART_KEY + city, isCartLines, same);
   return {
     ...entry,
     // only the line's own fields are kept, whatever else a line carries in memory
