@@ -45,10 +45,19 @@ export interface ScreenCopy {
   data?: string;
 }
 
-/** A tap on one of the copy's count buttons: the product's name and the button's label, applied once the app is drawn. */
+/**
+ * A tap on one of the copy's count buttons: its product, by the address its
+ * block links to (names repeat: one water in two sizes), and the button's
+ * label; applied once the app is drawn.
+ */
 export interface CopyTap {
   product: string;
   button: string;
+}
+
+/** The product a block of the catalogue shows, as a tap on it is kept. */
+export function productOfBlock(block: Element | null): string {
+  return block?.querySelector('a[href]')?.getAttribute('href') ?? '';
 }
 
 export function isScreenCopy(value: unknown): value is ScreenCopy {
@@ -141,10 +150,10 @@ function keepTap(holder: HTMLElement, event: MouseEvent): void {
   for (const button of Array.from(holder.querySelectorAll<HTMLElement>('.product-block button[aria-label]:not([disabled])'))) {
     const box = button.getBoundingClientRect();
     if (event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom) continue;
-    const name = button.closest('.product-block')?.querySelector('.product-block-name')?.textContent ?? '';
-    if (!name) return;
+    const product = productOfBlock(button.closest('.product-block'));
+    if (!product) return;
     const taps: CopyTap[] = JSON.parse(holder.getAttribute(COPY_TAPS_ATTRIBUTE) ?? '[]');
-    taps.push({ product: name, button: button.getAttribute('aria-label') ?? '' });
+    taps.push({ product, button: button.getAttribute('aria-label') ?? '' });
     holder.setAttribute(COPY_TAPS_ATTRIBUTE, JSON.stringify(taps));
     return;
   }

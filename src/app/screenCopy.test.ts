@@ -162,10 +162,11 @@ describe('painting the saved copy at the start', () => {
   });
 
   it('keeps a tap on a product\'s count button and applies it to the app\'s catalogue once that is drawn', () => {
+    // two sizes of one water: the same name, each product its own address
     const block = (name: string) =>
-      `<li class="product-block"><h3 class="product-block-name">${name}</h3>` +
+      `<li class="product-block"><a href="#/Москва/products/${name.length}"></a><h3 class="product-block-name">Вода</h3><span>${name}</span>` +
       '<button aria-label="Убрать одну штуку" disabled></button><button aria-label="Добавить одну штуку"></button></li>';
-    store.setItem(SCREEN_COPY_KEY, saved(`<ul>${block('Вода 1')}${block('Вода 2')}</ul>`));
+    store.setItem(SCREEN_COPY_KEY, saved(`<ul>${block('19 л')}${block('5 л')}</ul>`));
     paintScreenCopy(doc, store, app);
     const holder = shownScreenCopy(doc)!;
     // the copy's buttons where a phone's screen shows them: "−" and "+" of each product side by side, a row a product
@@ -174,20 +175,20 @@ describe('painting the saved copy at the start', () => {
       b.getBoundingClientRect = () => ({ left, top, right: left + 44, bottom: top + 44 }) as DOMRect;
     });
     const tap = (x: number, y: number) => holder.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
-    tap(60, 110); // "+" of Вода 2
+    tap(60, 110); // "+" of 5 л
     tap(60, 110);
-    tap(10, 10); // "−" of Вода 1, which cannot be tapped at 0
+    tap(10, 10); // "−" of 19 л, which cannot be tapped at 0
     tap(200, 300); // nowhere
 
-    // the app's catalogue, drawn in its own order
+    // the app's catalogue
     const pressed: string[] = [];
     app.id = 'app';
-    app.innerHTML = `<div class="screen"><ul>${block('Вода 2')}${block('Вода 1')}</ul></div>`;
+    app.innerHTML = `<div class="screen"><ul>${block('19 л')}${block('5 л')}</ul></div>`;
     app.querySelectorAll('button').forEach((b) =>
       b.addEventListener('click', () => pressed.push(`${b.closest('li')!.textContent} ${b.getAttribute('aria-label')}`)),
     );
     dropScreenCopy(doc);
-    expect(pressed).toEqual(['Вода 2 Добавить одну штуку', 'Вода 2 Добавить одну штуку']);
+    expect(pressed).toEqual(['Вода5 л Добавить одну штуку', 'Вода5 л Добавить одну штуку']);
   });
 
   it('never carries scripts, frames or forms into the page, whatever the store holds', () => {

@@ -6,6 +6,7 @@ import {
   COPY_ELEMENT_ID,
   COPY_STYLE_ATTRIBUTE,
   COPY_TAPS_ATTRIBUTE,
+  productOfBlock,
   styleSheetOf,
   type CopyHolder,
   type CopyTap,
@@ -233,7 +234,7 @@ function tapsKept(holder: HTMLElement): CopyTap[] {
 function replayCopyTaps(doc: Document, taps: CopyTap[]): void {
   for (const tap of taps) {
     const block = Array.from(doc.querySelectorAll('#app .screen:not(.is-leaving) .product-block')).find(
-      (b) => b.querySelector('.product-block-name')?.textContent === tap.product,
+      (b) => productOfBlock(b) === tap.product,
     );
     const button = Array.from(block?.querySelectorAll<HTMLButtonElement>('button[aria-label]') ?? []).find(
       (b) => b.getAttribute('aria-label') === tap.button,
