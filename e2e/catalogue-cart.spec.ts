@@ -119,6 +119,28 @@ test.describe('catalogue and cart', () => {
     await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
   });
 
+  test('a first start draws the city list before the app has loaded; a city tapped on it is opened once the app is there', async ({ app: page }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('#screen-copy');
+    await expect(early.getByText('Ваш город')).toBeVisible();
+    const kazan = early.locator('.city-picker-item', { hasText: 'Казань' });
+    await expect(kazan).toBeVisible();
+    await expect(page.locator('#app .city-picker-item')).toHaveCount(0);
+    const box = (await kazan.boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+
+    release();
+    await expect(early).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp('#/' + encodeURI('Казань') + '/products$'));
+    await expect(page.locator('#app .product-block').first()).toBeVisible();
+  });
+
   test('the first start after an update shows the copy the last build saved, in the look it was saved with', async ({ app: page }) => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();

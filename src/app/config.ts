@@ -1,4 +1,6 @@
 /** Build settings, from Vite environment variables (see the README). */
+import { cityListBaseOf } from './paintScreenCopy';
+
 const env = import.meta.env;
 
 function setting(value: unknown, fallback: string): string {
@@ -18,7 +20,5 @@ export const config = {
 
 /** The city-list server's base address, resolved against the page when it is empty. */
 export function cityListBase(): string {
-  if (config.cityListUrl) return config.cityListUrl.replace(/\/+$/, '');
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
-  return 'http://127.0.0.1:8080';
+  return cityListBaseOf(config.cityListUrl, typeof location === 'undefined' ? undefined : location);
 }

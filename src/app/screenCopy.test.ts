@@ -19,7 +19,7 @@ import {
   scopedRuleList,
   shownScreenCopy,
 } from './screenCopy';
-import { SCREEN_COPY_KEY, paintScreenCopy, styleSheetOf } from './paintScreenCopy';
+import { SCREEN_COPY_KEY, paintFirstCityList, paintScreenCopy, styleSheetOf } from './paintScreenCopy';
 
 /** A style sheet address that happy-dom need not fetch. */
 const STYLES = 'data:text/css,/*index-abc*/';
@@ -262,6 +262,87 @@ describe('painting the saved copy at the start', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the first start\'s city list, drawn before the app', () => {
+  let doc: Document;
+  let app: HTMLElement;
+  let store: MemoryStore;
+  beforeEach(() => {
+    doc = builtPage();
+    app = doc.createElement('div');
+    app.id = 'app';
+    doc.body.append(app);
+    store = new MemoryStore();
+  });
+  const ADDRESS = 'http://cities.test/city-list/get';
+  const answering = (body: string, ok = true) => vi.fn(async (_url: string) => ({ ok, text: async () => body }));
+  const shownCities = () => Array.from(shownScreenCopy(doc)?.querySelectorAll('.city-picker-item') ?? [], (a) => [a.textContent, a.getAttribute('href')]);
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is drawn at once and gets the cities the list server names, stored for the app to start from', async () => {
+    const reply = JSON.stringify([
+      { name: 'Москва', domain: 'http://msk.test' },
+      { name: '<img src=x onerror=alert(1)>', domain: 'http://x.test' },
+      { name: 7 },
+      null,
+    ]);
+    const get = answering(reply);
+    expect(paintFirstCityList(doc, store, app, ADDRESS, get)).toBe(true);
+    expect(get).toHaveBeenCalledWith(ADDRESS);
+    expect(shownScreenCopy(doc)!.querySelector('h1')!.textContent).toBe('Ваш город');
+    await settled();
+    // names are text, never markup; an entry that is not a city is left out
+    expect(shownCities()).toEqual([
+      ['Москва', '#/Москва/products'],
+      ['<img src=x onerror=alert(1)>', '#/<img src=x onerror=alert(1)>/products'],
+    ]);
+    expect(shownScreenCopy(doc)!.querySelector('img')).toBeNull();
+    expect(JSON.parse(store.getItem('cities')!)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed reply', answering('[{"name":"Москва","domain":"x"}]', false)],
+    ['a reply that is not a list', answering('{"name":"Москва"}')],
+    ['a captive portal\'s page', answering('<html>Войдите в сеть</html>')],
+    ['no connection', vi.fn(async () => Promise.reject(new TypeError('offline')))],
+  ])('after %s shows the empty list and stores nothing: the app asks again', async (_name, get) => {
+    expect(paintFirstCityList(doc, store, app, ADDRESS, get)).toBe(true);
+    await settled();
+    expect(shownCities()).toEqual([]);
+    expect(store.getItem('cities')).toBeNull();
+  });
+
+  it.each(['cities', 'defaultCity'])('is not drawn when %s is stored: it is no first start', (key) => {
+    store.setItem(key, key === 'cities' ? '[]' : 'Москва');
+    const get = answering('[]');
+    expect(paintFirstCityList(doc, store, app, ADDRESS, get)).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+    expect(shownScreenCopy(doc)).toBeNull();
+  });
+
+  it('opens the city tapped on it once the app\'s own list is drawn', async () => {
+    paintFirstCityList(doc, store, app, ADDRESS, answering('[{"name":"Москва","domain":"a"},{"name":"Казань","domain":"b"}]'));
+    await settled();
+    const holder = shownScreenCopy(doc)!;
+    holder.querySelectorAll<HTMLElement>('.city-picker-item').forEach((a, i) => {
+      a.getBoundingClientRect = () => ({ left: 0, right: 300, top: i * 50, bottom: i * 50 + 44 }) as DOMRect;
+    });
+    const tap = (y: number) => holder.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: y }));
+    tap(10); // Москва, then the customer thinks better of it
+    tap(60); // Казань
+
+    const opened: string[] = [];
+    app.innerHTML = '<ul class="city-picker-list"><li><a href="#/Москва/products">Москва</a></li><li><a href="#/Казань/products">Казань</a></li></ul>';
+    app.querySelectorAll('a').forEach((a) =>
+      a.addEventListener('click', (e) => {
+        e.preventDefault();
+        opened.push(a.textContent!);
+      }),
+    );
+    dropScreenCopy(doc);
+    expect(opened).toEqual(['Казань']);
   });
 });
 

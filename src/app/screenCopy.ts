@@ -230,9 +230,16 @@ function tapsKept(holder: HTMLElement): CopyTap[] {
   }
 }
 
-/** Each tap made on the copy, on the same button of the same product of the catalogue now drawn. */
+/** Each tap made on the copy, on the same button of the same product, or the same city, of the screen now drawn. */
 function replayCopyTaps(doc: Document, taps: CopyTap[]): void {
   for (const tap of taps) {
+    if (tap.button === '') {
+      const city = Array.from(doc.querySelectorAll<HTMLElement>('#app .city-picker-list a[href]')).find(
+        (a) => a.getAttribute('href') === tap.product,
+      );
+      city?.click();
+      continue;
+    }
     const block = Array.from(doc.querySelectorAll('#app .screen:not(.is-leaving) .product-block')).find(
       (b) => productOfBlock(b) === tap.product,
     );

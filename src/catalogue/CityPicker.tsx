@@ -3,6 +3,7 @@ import type { CityPickerProps } from '../app/screenInputs';
 import { navigationMemory } from '../app/navigationMemory';
 import { PageFrame } from '../app/frame/PageFrame';
 import { AppLink } from '../app/frame/AppLink';
+import { useScreenCopyHold } from '../app/screenCopy';
 import './CityPicker.css';
 
 /** Room taken above the list by the header and the heading. */
@@ -27,6 +28,8 @@ export function CityPicker({ pathname, cities }: CityPickerProps) {
   }, []);
 
   const list = Array.isArray(cities) ? cities : [];
+  // the first start's list, drawn before the app, stays until this one has its cities
+  useScreenCopyHold(list.length === 0);
   return (
     <PageFrame pathname={pathname} className="city-picker" noTabBarSpace>
       <h1 class="city-picker-title">Ваш город</h1>
