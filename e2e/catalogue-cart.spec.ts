@@ -1,4 +1,4 @@
-import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, holdAppScript } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('catalogue and cart', () => {
@@ -83,12 +83,7 @@ test.describe('catalogue and cart', () => {
     await expect.poll(keptInCopy, { timeout: 10_000 }).toBe(Math.min(8, onFirstScreen + 1));
 
     // the app's own script held back: what shows is the copy alone
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.reload({ waitUntil: 'commit' });
     const copy = page.locator('#screen-copy');
     await expect(copy.locator('.product-block', { hasText: '19 л, родниковая' })).toBeVisible();
@@ -120,12 +115,7 @@ test.describe('catalogue and cart', () => {
   });
 
   test('a first start draws the city list before the app has loaded; a city tapped on it is opened once the app is there', async ({ app: page }) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const early = page.locator('#screen-copy');
     await expect(early.getByText('Ваш город')).toBeVisible();
@@ -162,12 +152,7 @@ test.describe('catalogue and cart', () => {
       localStorage.setItem('screenCopy', JSON.stringify(copy));
     });
 
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.reload({ waitUntil: 'commit' });
     const copy = page.locator('#screen-copy');
     await expect(copy.locator('.old-product-block', { hasText: '19 л, родниковая' })).toBeVisible();

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { editReply, expect, signedInWithCart, test } from './faults';
-import { appPath, notices, openCity, productBlock, toCheckout, toLogin } from './fixtures';
+import { appPath, holdAppScript, notices, openCity, productBlock, toCheckout, toLogin } from './fixtures';
 
 const EVIL = 'https://evil.test';
 
@@ -216,12 +216,7 @@ test.describe('markup aimed at the saved copy of the catalogue', () => {
     expect(await page.evaluate(() => localStorage.getItem('screenCopy'))).not.toContain('position:fixed');
 
     // the next start with the app's script held back: the copy alone is on the screen
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.reload({ waitUntil: 'commit' });
     const copy = page.locator('#screen-copy');
     await expect(copy.locator('.product-block').first()).toBeVisible();
