@@ -1,11 +1,11 @@
 import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
-import { currentCity } from './currentCity';
-import { checkoutDraft } from '../cart/checkoutDraft';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { currentCity } from '../core/currentCity';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import type { AppRoot } from './AppRoot';
-import { storedPushRegistrationId } from './storedData';
+import { storedPushRegistrationId } from '../core/storedData';
 
 export const DEEP_LINK_DELAY_MS = 5;
 export const PUSH_DELAY_MS = 300;

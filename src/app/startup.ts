@@ -1,12 +1,12 @@
 import { platform } from '../platform/platform';
-import { resetGlobalState } from './globalState';
-import { currentCity } from './currentCity';
-import { shellState } from './shellState';
-import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
-import { config } from './config';
+import { resetGlobalState } from '../core/globalState';
+import { currentCity } from '../core/currentCity';
+import { shellState } from '../core/shellState';
+import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from '../ui/failureNet';
+import { config } from '../platform/config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
-import { loadTokenVault } from './accessTokens';
+import { loadTokenVault } from '../core/accessTokens';
 
 export interface StartupHooks {
   history: AppHistory;

@@ -3,8 +3,8 @@
  * screen's map when the service is there, the marker picture, served
  * regions and the readings of a geocoding result.
  */
-import { keptUntilRestart } from '../app/globalState';
-import type { City, CityInfo } from '../app/types';
+import { keptUntilRestart } from '../core/globalState';
+import type { City, CityInfo } from '../core/types';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { asCoords, mapsService, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
 
