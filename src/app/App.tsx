@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
-import { screenInputs } from '../core/screenInputs';
+import { screenInputsOf } from './screenInputsOf';
 import { screens } from './screens';
 import { routeStyleName } from '../core/routes';
 import { NavigationContext } from '../ui/NavigationContext';
@@ -42,7 +42,7 @@ export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
     return unsubscribe;
   }, [root]);
   const s = root.state;
-  const inputs = screenInputs(root);
+  const inputs = screenInputsOf(root);
   const pathname = inputs.pathname;
   const screen = screenShown ? screens[s.route.screen](inputs) : null;
   const frameClass =

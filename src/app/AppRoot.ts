@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
 import { navigationMemory } from '../core/navigationMemory';
 import { shellState } from '../core/shellState';
@@ -24,6 +23,7 @@ import {
   type Route,
 } from '../core/routes';
 import type { AppHistory } from './history';
+import type { BottomMenu } from '../core/types';
 import { readToken, removeToken } from '../core/accessTokens';
 import {
   restoreCustomer,
@@ -80,7 +80,6 @@ export const OFFLINE_POLL_MS = 3000;
  * A screen's own row of buttons for the tab bar, drawn as given; '' (what navigation
  * sets) leaves the tabs in place, while an empty list still replaces them.
  */
-export type BottomMenu = ComponentChildren;
 
 export interface AppState {
   cities: City[];

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { readAppVersion } from '../platform/shell';
 import { resetGlobalState } from '../core/globalState';
 import { currentCity } from '../core/currentCity';
 import { shellState } from '../core/shellState';
@@ -76,22 +77,13 @@ export function startApp(hooks: StartupHooks): void {
 
   const onReady = () => {
     hooks.setUpPush?.();
-    shellState.appVervion = 'dev';
-    const shell = platform.shell;
-    if (shell.isDevice) {
-      shellState.appVervion = 'test';
-      if (shell.getAppVersion) {
-        shell.getAppVersion(
-          (version) => {
-            shellState.appVervion = String(version);
-            create();
-          },
-          () => create(),
-        );
-        return;
-      }
-    }
-    create();
+    readAppVersion(
+      platform.shell,
+      (version) => {
+        shellState.appVervion = version;
+      },
+      create,
+    );
   };
 
   try {

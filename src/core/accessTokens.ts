@@ -5,7 +5,7 @@
 import { platform } from '../platform/platform';
 import { registerSecret } from '../platform/reporting';
 import { createStoreVault, type TokenVault } from '../platform/secureStore';
-import { openTokenVault } from '../platform/secureStore.device';
+import { openTokenVault } from '../platform/tokenVault';
 import { pushRemovalKey, storedCities, storedDefaultCity, storedScreenCopy, tokenKey } from './storedData';
 
 const storeVault = (): TokenVault => createStoreVault(() => platform.store);

@@ -23,3 +23,14 @@ export interface NavigationMemory {
 export const navigationMemory: NavigationMemory = keptUntilRestart(
   (): NavigationMemory => ({ scrollData: {}, redirectAfterLogin: '', forceTransition: '', currentCategory: 'Все' }),
 );
+
+export const NO_TRANSITION_MS = 100;
+
+/** Runs `fn` with screen changes made without animation, switched back 100 ms later. */
+export function withoutTransitions(fn: () => void): void {
+  navigationMemory.disableTransitions = true;
+  fn();
+  setTimeout(() => {
+    navigationMemory.disableTransitions = false;
+  }, NO_TRANSITION_MS);
+}

@@ -1,9 +1,8 @@
-import type { City, CityInfo, CurrentUser, Customer, NoticeType, RetryControl } from './types';
+import type { BottomMenu, City, CityInfo, CurrentUser, Customer, NoticeType, RetryControl } from './types';
 import type { Product } from './Product';
 import type { Tarif } from './Tarif';
 import type { CartLine } from './CartLine';
 import type { CartFunctions } from './cartFunctions';
-import type { AppRoot, BottomMenu } from '../app/AppRoot';
 import type { RouteParams, ScreenName } from './routes';
 
 export type AddNotice = (text: string, type?: NoticeType, key?: string | number, lifetime?: number) => void;
@@ -32,31 +31,6 @@ export interface ScreenInputs {
   setCurrentUser: SetCurrentUser;
   setCurrentUserAddresses: (addresses: CurrentUser['addresses']) => void;
   setBottomMenu: (content?: BottomMenu) => void;
-}
-
-/** Everything a screen may be handed, read from the app at this redraw. */
-export function screenInputs(root: AppRoot): ScreenInputs {
-  const s = root.state;
-  return {
-    pathname: s.route.pathname ?? '/',
-    routePath: s.route.path,
-    params: s.route.params ?? {},
-    cities: s.cities,
-    currentCity: s.currentCity,
-    currentCityInfo: s.currentCityInfo,
-    currentUser: s.currentUser,
-    products: s.products,
-    tarif: s.tarif,
-    cart: s.cart,
-    cartFunctions: root.cartFunctions,
-    isOffline: s.isOffline,
-    isTransitioning: s.isTransitioning,
-    addNotice: root.addNotice,
-    setTarif: root.setTarif,
-    setCurrentUser: root.setCurrentUser,
-    setCurrentUserAddresses: root.setCurrentUserAddresses,
-    setBottomMenu: root.setBottomMenu,
-  };
 }
 
 type Key = Exclude<keyof ScreenInputs, 'pathname'>;

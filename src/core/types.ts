@@ -1,3 +1,5 @@
+import type { ComponentChildren } from 'preact';
+
 /** Records the servers send, read defensively: every field may be missing. */
 
 export interface City {
@@ -101,3 +103,6 @@ export function isCity(value: unknown): value is City {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** What the bottom bar shows instead of the tabs while a screen asks for it (a button row of its own). */
+export type BottomMenu = ComponentChildren;

@@ -13,7 +13,8 @@ import type { RouteParams } from '../core/routes';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { platform } from '../platform/platform';
-import { mapsService, type Coords, type MapMarker, type MapView } from '../platform/maps';
+import type { Coords, MapMarker, MapView } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
 import { suggestionsService } from '../platform/suggestions';
 import { replyInvalid, replyRecord, replyText, textOf } from '../core/replyReaders';
 import {

@@ -6,7 +6,8 @@
 import { keptUntilRestart } from '../core/globalState';
 import type { City, CityInfo } from '../core/types';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { asCoords, mapsService, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
+import { asCoords, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
 
 export const MAPS_LANG = 'ru_RU';
 

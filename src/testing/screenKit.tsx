@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/preact';
 import { beforeAll, vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
 import type { ScreenName } from '../core/routes';
-import { screenInputs } from '../core/screenInputs';
+import { screenInputsOf } from '../app/screenInputsOf';
 import { preloadLazyScreens, screens } from '../app/screens';
 import { NavigationContext } from '../ui/NavigationContext';
 import { hasBottomMenu } from '../ui/TabBar';
@@ -53,7 +53,7 @@ export type TestApp = ReturnType<typeof createApp>;
 function Host({ root, shown }: { root: AppRoot; shown: ScreenName[] }) {
   const [, setRedraws] = useState(0);
   useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
-  const inputs = screenInputs(root);
+  const inputs = screenInputsOf(root);
   const name = root.state.route.screen;
   const menu = root.state.bottomMenu;
   return (

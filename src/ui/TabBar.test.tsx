@@ -6,7 +6,7 @@ import { navigationMemory } from '../core/navigationMemory';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { CartLine } from '../core/CartLine';
 import type { CurrentUser } from '../core/types';
-import type { BottomMenu } from '../app/AppRoot';
+import type { BottomMenu } from '../core/types';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -3,7 +3,7 @@ import type { City, CurrentUser } from '../core/types';
 import type { Route } from '../core/routes';
 import type { CartLine } from '../core/CartLine';
 import type { CartFunctions } from '../core/cartFunctions';
-import type { BottomMenu } from '../app/AppRoot';
+import type { BottomMenu } from '../core/types';
 import { navigationMemory } from '../core/navigationMemory';
 import { AppLink } from './AppLink';
 import { Swap, type SwapMotion } from './Swap';

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { config } from '../platform/config';
-import { withoutTransitions } from '../app/entries';
+import { withoutTransitions } from '../core/navigationMemory';
 import { isRecord, type City } from '../core/types';
 import type { AddNotice } from '../core/screenInputs';
 import { endpoints } from '../net/endpoints';

@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
-import type { AppRoot } from '../app/AppRoot';
+import type { Route } from '../core/routes';
+import type { City } from '../core/types';
 import { storedScreenCopy } from '../core/storedData';
 import { whenIdle } from './whenIdle';
 import { COPY_ELEMENT_ID, COPY_STYLE_ATTRIBUTE, styleSheetOf } from '../core/paintScreenCopy';
@@ -74,8 +75,19 @@ function productsOnFirstScreen(page: HTMLElement): number {
   return Math.min(COPY_PRODUCTS, shown + 1);
 }
 
+/** What the copy is kept from: the app's state of the moment and its change signal. */
+export interface ScreenCopySource {
+  state: {
+    route: Route;
+    isTransitioning: boolean;
+    isPushModalVisible: boolean;
+    currentCity?: City | false;
+  };
+  subscribe(listener: () => void): () => void;
+}
+
 /** The catalogue on display, as a restart would show it; undefined when it is not. */
-function catalogueAsRestartShows(root: AppRoot, app: HTMLElement): string | undefined {
+function catalogueAsRestartShows(root: ScreenCopySource, app: HTMLElement): string | undefined {
   const s = root.state;
   if (s.route.screen !== 'ProductsScreen' || s.isTransitioning || s.isPushModalVisible || !s.currentCity) return undefined;
   const screens = app.querySelectorAll('.screen');
@@ -91,7 +103,7 @@ function catalogueAsRestartShows(root: AppRoot, app: HTMLElement): string | unde
   return html;
 }
 
-function saveNow(root: AppRoot, app: HTMLElement): void {
+function saveNow(root: ScreenCopySource, app: HTMLElement): void {
   const city = root.state.currentCity;
   const html = catalogueAsRestartShows(root, app);
   if (!city || html === undefined) return;
@@ -103,7 +115,7 @@ function saveNow(root: AppRoot, app: HTMLElement): void {
 }
 
 /** Keeps the saved copy up to date with the catalogue drawn in `app`. */
-export function keepScreenCopy(root: AppRoot, app: HTMLElement): () => void {
+export function keepScreenCopy(root: ScreenCopySource, app: HTMLElement): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const schedule = () => {
     clearTimeout(timer);
