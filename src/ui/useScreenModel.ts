@@ -23,7 +23,7 @@ export interface ScreenModel {
  * the server can be tested without drawing the screen. A screen whose
  * actions each send one request and show its reply keeps its values in
  * hooks and calls `postJson`/`getJson` itself, reading the reply with
- * `src/net/replyReaders` (`replyOutcome` for done or refused); that is most
+ * `src/core/replyReaders` (`replyOutcome` for done or refused); that is most
  * screens.
  */
 export function useScreenModel<P extends object, M extends ScreenModel>(
