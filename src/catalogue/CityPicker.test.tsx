@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { CityPicker } from './CityPicker';
-import { navigationMemory } from '../app/navigationMemory';
-import { NavigationContext } from '../app/frame/NavigationContext';
-import { FIRST_CITY_LIST } from '../app/paintScreenCopy';
+import { navigationMemory } from '../core/navigationMemory';
+import { NavigationContext } from '../ui/NavigationContext';
+import { FIRST_CITY_LIST } from '../core/paintScreenCopy';
 
 afterEach(cleanup);
 
