@@ -391,6 +391,7 @@ function startRows(label: string, pairs: Pairs, what: keyof Probe['painted'], bu
       measure: `${label}: the navigation's own task, not counted as drawing`,
       value: navigation,
       copy: copyNavigation,
+      floor: UNREPORTED_MS,
       unit: 'ms',
       note: `longest of ${RUNS} over ${UNREPORTED_MS} ms`,
     });
