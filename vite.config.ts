@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), screenCopyPlugin(env.VITE_CITY_LIST_URL ?? ''), contentSecurityPolicy(env)],
+    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), screenCopyPlugin(env.VITE_CITY_LIST_URL ?? '', !!env.VITE_SHELL_SCRIPT), contentSecurityPolicy(env)],
     build: {
       target: 'es2020',
       outDir: 'dist',

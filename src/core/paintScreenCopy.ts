@@ -218,7 +218,8 @@ type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'text'>>;
 /**
  * A first start (no cities stored, so no copy either): the city list is
  * drawn by this script, before the app's own script has loaded. It asks the
- * city-list server itself (`address`, the app's own), at once, and draws the cities the reply names;
+ * city-list server itself (`address`, the app's own; none in a build for
+ * the device shell), at once, and draws the cities the reply names;
  * a reply it can read is stored as the served cities, which the app then
  * starts from (its own request refreshes them). Laid over the app like the
  * copy, until the app has drawn its own list; a city tapped meanwhile is
@@ -232,7 +233,7 @@ export function paintFirstCityList(
   get: Fetch,
 ): boolean {
   try {
-    if (!app || store.getItem(CITIES_KEY) !== null || store.getItem(DEFAULT_CITY_KEY) !== null) return false;
+    if (!app || !address || store.getItem(CITIES_KEY) !== null || store.getItem(DEFAULT_CITY_KEY) !== null) return false;
     const template = doc.createElement('template');
     template.innerHTML = FIRST_CITY_LIST;
     // through the object model: the policy refuses style attributes in markup

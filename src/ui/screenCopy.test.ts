@@ -210,6 +210,27 @@ describe('painting the saved copy at the start', () => {
     expect(shownScreenCopy(doc)?.querySelector('.product-block-name')?.textContent).toBe('Вода');
   });
 
+  it('draws the first start\'s list in the web shop\'s build, asking as the app asks there, and not in the phone\'s', async () => {
+    const fetch = vi.fn(async () => ({ ok: true, text: async () => '[{"name":"Москва","domain":"x"}]' }));
+    const run = async (withShell: boolean) => {
+      const page = builtPage();
+      const el = page.createElement('div');
+      el.id = 'app';
+      page.body.append(el);
+      new Function('document', 'window', await screenCopyScript('https://cities.test/', withShell))(page, {
+        localStorage: new MemoryStore(),
+        location: { protocol: 'https:', origin: 'https://shop.test' },
+        fetch,
+      });
+      return shownScreenCopy(page);
+    };
+    expect(await run(false)).not.toBeNull();
+    expect(fetch).toHaveBeenCalledWith('https://cities.test/city-list/get', { headers: { uuid: 'testdevice', appvervion: 'dev' } });
+    fetch.mockClear();
+    expect(await run(true)).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('stays once the app has drawn until what is still coming is drawn, and no longer than a second', () => {
     vi.useFakeTimers();
     try {
