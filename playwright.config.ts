@@ -38,7 +38,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx vite build --logLevel warn && npx tsx demo/start.ts',
+      command: 'npx vite build --mode test --logLevel warn && npx tsx demo/start.ts',
       url: `http://127.0.0.1:${PORT}/city-list/get`,
       reuseExistingServer: false,
       timeout: 120_000,
