@@ -30,12 +30,14 @@ function node(args: string[], env: NodeJS.ProcessEnv) {
   return { status: result.status, out: result.stdout, err: result.stderr };
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
 /** A digest of every file under a folder, by its path inside it. */
 function digest(dir: string): string {
   const hash = createHash('sha256');
-  const walk = (at: string): string[] =>
-    readdirSync(at, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(at, e.name)) : [join(at, e.name)]));
-  for (const file of walk(dir).sort()) hash.update(file.slice(dir.length)).update('\0').update(readFileSync(file)).update('\0');
+  for (const file of filesUnder(dir).sort()) hash.update(file.slice(dir.length)).update('\0').update(readFileSync(file)).update('\0');
   return hash.digest('hex');
 }
 
@@ -100,6 +102,9 @@ test('the browser tests\' phone build leaves a prepared release byte for byte as
   expect(readFileSync(join(release, 'config.xml'), 'utf8')).toMatch(/android-versionCode="100007" ios-CFBundleVersion="100007"/);
   const copies = ['www', 'platforms/android/app/src/main/assets/www', 'platforms/ios/www', 'platforms/browser/www'].map((d) => join(release, d));
   const before = copies.map(digest);
+  // no source map goes to a phone; the release's are kept for the reporting service
+  for (const copy of copies) expect(filesUnder(copy).filter((f) => f.endsWith('.map'))).toEqual([]);
+  expect(filesUnder(join(root, 'sourcemaps', '0.1.0+7')).some((f) => f.endsWith('.js.map'))).toBe(true);
   expect(node([releaseStep, 'android', '--check', '--project', release], cleanEnv()).status).toBe(0);
 
   // exactly as the browser tests prepare their build, forced, with release settings in the shell

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { releaseName, settingsReport, storeBuildNumber, type CheckedSettings } from './buildSettings.ts';
 
@@ -37,6 +38,7 @@ export function buildInfoOf(settings: CheckedSettings, version: string): BuildIn
  */
 export function buildSettingsPlugin(settings: CheckedSettings, packageFile: string): Plugin {
   const { version } = JSON.parse(readFileSync(packageFile, 'utf8')) as { version: string };
+  const production = settings.environment === 'production';
   let info: BuildInfo;
   return {
     name: 'build-settings',
@@ -58,10 +60,28 @@ export function buildSettingsPlugin(settings: CheckedSettings, packageFile: stri
           'import.meta.env.APP_RELEASE': JSON.stringify(info.release),
           'import.meta.env.APP_ENVIRONMENT': JSON.stringify(info.environment),
         },
+        // a release's source maps are kept for the reporting service, never shipped (see writeBundle)
+        build: production ? { sourcemap: 'hidden' as const } : {},
       };
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'build-info.json', source: JSON.stringify(info, null, 2) + '\n' });
+    },
+    /**
+     * A release's source maps leave the build for sourcemaps/<release>/,
+     * beside a copy of the scripts they describe: what the reporting service
+     * is given (docs/release.md), and nothing a phone or a visitor downloads.
+     */
+    writeBundle(options, bundle) {
+      if (!production || !options.dir) return;
+      const kept = resolve(dirname(packageFile), 'sourcemaps', info.release);
+      rmSync(kept, { recursive: true, force: true });
+      for (const file of Object.keys(bundle).filter((f) => f.endsWith('.map'))) {
+        const script = file.slice(0, -'.map'.length);
+        mkdirSync(dirname(join(kept, file)), { recursive: true });
+        renameSync(join(options.dir, file), join(kept, file));
+        copyFileSync(join(options.dir, script), join(kept, script));
+      }
     },
   };
 }
