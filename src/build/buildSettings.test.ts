@@ -59,6 +59,13 @@ describe('build settings', () => {
     expect(checkBuildSettings({}, 'demo').warnings).toEqual([]);
   });
 
+  it('warns when a phone release names a plain http address, which the phone will not reach', () => {
+    const env = { ...RELEASE, VITE_CSP_BACKENDS: 'https://msk.water.test http://spb.water.test', VITE_BUILD_NUMBER: '1' };
+    const phone = checkBuildSettings({ ...env, VITE_SHELL_SCRIPT: 'cordova.js' }, 'production');
+    expect(phone.warnings).toEqual([expect.stringMatching(/^VITE_CSP_BACKENDS names http:\/\/spb\.water\.test: /)]);
+    expect(checkBuildSettings(env, 'production').warnings).toEqual([]);
+  });
+
   it('prints every setting, the reporting key masked', () => {
     const checked = checkBuildSettings({ ...RELEASE, VITE_ERROR_REPORTING_ENDPOINT: 'https://abc123secret@o1.ingest.sentry.io/42' }, 'production');
     const report = settingsReport(checked, '0.1.0+0').join('\n');

@@ -148,6 +148,14 @@ export function checkBuildSettings(env: BuildEnv, mode: string): CheckedSettings
         `${new URL(values.VITE_CITY_LIST_URL).origin}; the Content-Security-Policy blocks a city backend anywhere else`,
     );
   }
+  // the phone's shell lets the page reach only https addresses (config.xml's <access>, and the systems' own rules)
+  if (device && environment === 'production') {
+    for (const [name, value] of Object.entries(values)) {
+      const kind = SETTINGS[name]!.kind;
+      const plain = (kind === 'url' ? [value] : kind === 'origins' ? value.split(' ') : []).filter((v) => v.startsWith('http://'));
+      if (plain.length) warnings.push(`${name} names ${plain.join(' ')}: the phone reaches only https:// addresses, so the app will not get through`);
+    }
+  }
   return { mode, environment, device, values, buildNumber: Number(values.VITE_BUILD_NUMBER ?? 0), errors, warnings };
 }
 
