@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { installPlatform } from './platform/platform';
 import { detectPlatform } from './platform/detectPlatform';
 import { startApp } from './app/startup';
-import { createHashHistory } from './app/history';
+import { createHashHistory, launchPath } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import { installSwipeBack } from './app/frame/swipeBack';
@@ -40,6 +40,7 @@ afterCopyPainted(document, () => {
   const behindCopy = !!shownScreenCopy();
   startApp({
     history: createHashHistory(),
+    openAt: launchPath(),
     behindCopy,
     setUpPush,
     handleOpenURL: openDeepLink,
