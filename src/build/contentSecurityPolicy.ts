@@ -6,12 +6,14 @@
  * the addresses the app really uses, which are settings of the build.
  */
 
+import { mapsKind } from '../platform/mapsChoice';
+
 export type BuildEnv = Record<string, string | undefined>;
 
 /** The analytics counter's script and its reports. */
 const ANALYTICS = ['https://mc.yandex.ru'];
-/** The maps service the device build loads (the browser build draws its own stand-in map). */
-const DEVICE_MAPS = ['https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'];
+/** The maps service (development and test builds draw their own stand-in map instead). */
+const MAPS_SERVICE = ['https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'];
 
 /** The origin of an address, or undefined when it is empty or not a web address. */
 function originOf(address: string | undefined): string | undefined {
@@ -42,15 +44,15 @@ function sources(...parts: (string | undefined | string[])[]): string {
  *   server that serves the app, as the demo backend does;
  * - the city-list server, the suggestions service and the error-reporting
  *   endpoint are taken from their own settings;
- * - a device build (one that names `VITE_SHELL_SCRIPT`) also allows the maps
- *   service; `VITE_CSP_EXTRA` adds origins to every list, for anything else
+ * - a build that uses the real maps service (the phone build, the web shop
+ *   built for a real city-list server, or `VITE_MAPS=yandex`) allows it; `VITE_CSP_EXTRA` adds origins to every list, for anything else
  *   a particular build needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const backends = list(env.VITE_CSP_BACKENDS);
   const extra = list(env.VITE_CSP_EXTRA);
   const analytics = env.VITE_ANALYTICS_COUNTER_ID ? ANALYTICS : [];
-  const maps = env.VITE_SHELL_SCRIPT ? DEVICE_MAPS : [];
+  const maps = mapsKind(env) === 'yandex' ? MAPS_SERVICE : [];
   const connections = [
     originOf(env.VITE_CITY_LIST_URL),
     originOf(env.VITE_SUGGESTIONS_URL),

@@ -3,12 +3,13 @@
  * the user's position. Coordinates are [latitude, longitude] in degrees
  * everywhere.
  *
- * On the device the app uses the Yandex Maps API; in a desktop browser a
- * stand-in drawn with Leaflet over a plain background, with the demo
- * backend's geocoder. Both keep the same promises, so the screens never know
+ * On the device and in the web shop the app uses the Yandex Maps API; in
+ * development and test builds a stand-in drawn with Leaflet over a plain
+ * background, with the demo backend's geocoder (see mapsChoice). Both keep the same promises, so the screens never know
  * which one they have.
  */
 import { hasDeviceShell } from './shellGlobals';
+import { mapsKind } from './mapsChoice';
 import { createYandexMaps } from './maps.yandex';
 import { createLeafletMaps } from './maps.leaflet';
 
@@ -96,7 +97,7 @@ let service: MapsService | undefined;
 
 /** The maps service of the place the app runs in (tests install a fake). */
 export function mapsService(): MapsService {
-  if (!service) service = hasDeviceShell() ? createYandexMaps() : createLeafletMaps();
+  if (!service) service = hasDeviceShell() || mapsKind(import.meta.env) === 'yandex' ? createYandexMaps() : createLeafletMaps();
   return service;
 }
 
