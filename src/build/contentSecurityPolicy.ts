@@ -6,7 +6,7 @@
  * the addresses the app really uses, which are settings of the build.
  */
 
-import { mapsKind } from '../platform/mapsChoice';
+import { mapsKind } from '../platform/mapsChoice.ts';
 
 export type BuildEnv = Record<string, string | undefined>;
 
