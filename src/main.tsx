@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import { detectPlatform } from './platform/detectPlatform';
 import { startApp } from './app/startup';
 import { createHashHistory, launchPath } from './app/history';
@@ -11,7 +11,6 @@ import { prefetchScreens } from './app/screens';
 import { sanitizer } from './app/frame/RichText';
 import { productSlider } from './catalogue/ProductsScreen';
 import { whenIdle } from './app/whenIdle';
-import { platform } from './platform/platform';
 import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScreenCopy, shownScreenCopy } from './app/screenCopy';
 import './styles/tokens.css';
 
@@ -25,15 +24,6 @@ void sanitizer
 // a copy of the catalogue with a carousel stays until the app's carousel is drawn: its module is
 // fetched now, not once the screen is drawn behind the copy
 if (shownScreenCopy()?.querySelector('.product-slider')) void productSlider.get().catch(() => {});
-
-/**
- * The checkout and a delivery act lead to a payment: a restart there would
- * lose the form or the page, so an update waits until they are left. The
- * payment page's overlay covers whatever screen it was opened from.
- */
-function isOrdering(routePath: string): boolean {
-  return routePath.startsWith('/:city/cart/submit') || routePath.includes('/act/') || !!document.querySelector('.iab-overlay');
-}
 
 // a copy of the catalogue painted before this script loaded is on the screen first
 afterCopyPainted(document, () => {
@@ -68,7 +58,7 @@ afterCopyPainted(document, () => {
         whenIdle(
           () =>
             void import('./app/webShopUpdates')
-              .then((m) => m.startWebShopUpdates({ isBusy: () => isOrdering(root.state.route.path), reload: () => platform.reload() }))
+              .then((m) => m.startWebShopUpdates({ isBusy: () => m.isOrdering(root.state.route.path, document), reload: () => platform.reload() }))
               .catch(() => {}),
           3000,
           1000,

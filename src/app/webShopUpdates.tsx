@@ -9,6 +9,15 @@ import { UpdateNotice } from './frame/UpdateNotice';
 /** How often a waiting update looks again whether the customer is free to take it. */
 const RECHECK_MS = 1000;
 
+/**
+ * The checkout and a delivery act lead to a payment: a restart there would
+ * lose the form or the page, so an update waits until they are left. The
+ * payment page's overlay covers whatever screen it was opened from.
+ */
+export function isOrdering(routePath: string, doc: Document): boolean {
+  return routePath.startsWith('/:city/cart/submit') || routePath.includes('/act/') || !!doc.querySelector('.iab-overlay');
+}
+
 export interface WebShopUpdateOptions {
   /**
    * The customer is in the middle of something a restart would lose (the
