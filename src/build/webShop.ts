@@ -37,7 +37,7 @@ export function webShopOptions(): Partial<VitePWAOptions> {
     registerType: 'prompt',
     filename: WORKER_FILE,
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+    includeAssets: ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png'],
     manifest: {
       name: SHOP_NAME,
       short_name: SHOP_SHORT_NAME,
@@ -58,7 +58,7 @@ export function webShopOptions(): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
       // index.html is asked for with the customer's link in its query (a shared link, a return)
       ignoreURLParametersMatching: [/.*/],
       // the app's paths live after "#": the only page is index.html, and every other
