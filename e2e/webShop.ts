@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createDemoApp } from '../demo/server';
+import { watchPage } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = join(root, 'test-results', 'web-shop');
@@ -73,15 +74,9 @@ export const test = base.extend<{ shop: Page }>({
   serviceWorkers: 'allow',
   shop: async ({ page, request }, use) => {
     expect((await request.post(shopAddress() + '/__test/reset')).ok()).toBe(true);
-    const errors: string[] = [];
-    const refused: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
-    });
+    const check = watchPage(page);
     await use(page);
-    expect(errors, 'no uncaught errors in the page').toEqual([]);
-    expect(refused, 'nothing of the app refused by its Content-Security-Policy').toEqual([]);
+    check();
   },
 });
 
