@@ -4,7 +4,7 @@
  */
 import { render } from 'preact';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { UpdateNotice } from './frame/UpdateNotice';
+import { UpdateNotice } from '../ui/UpdateNotice';
 
 /** How often a waiting update looks again whether the customer is free to take it. */
 const RECHECK_MS = 1000;
