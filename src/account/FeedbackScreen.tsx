@@ -12,6 +12,7 @@ import { useAlive } from '../app/useAlive';
 import { filledText, replyOutcome, replyRecord } from '../net/replyReaders';
 import './FeedbackScreen.css';
 import { IconStar } from '../app/frame/icons';
+import { onRadioGroupKeyDown, radioTabIndex } from '../app/frame/radioGroupKeys';
 
 export const COURIER_NOT_FOUND = 'Курьер не найден';
 export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';
@@ -129,13 +130,14 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
         {photo ? <img class="feedback-photo" src={photo} alt="Курьер" /> : <CourierPicture />}
         <h1>{filledText(feedback.courier_name) ?? ''}</h1>
         <p id="feedback-ask">Пожалуйста, поставьте оценку курьеру:</p>
-        <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask">
-          {STARS.map((k) => (
+        <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask" onKeyDown={onRadioGroupKeyDown}>
+          {STARS.map((k, i) => (
             <button
               type="button"
               key={k}
               role="radio"
               aria-checked={k === stars}
+              tabIndex={radioTabIndex(i, stars === undefined ? -1 : stars - 1)}
               aria-label={k + ' из 5'}
               class={'feedback-star' + (k <= filled ? ' is-filled' : '')}
               disabled={isLoading}

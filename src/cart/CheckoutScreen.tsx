@@ -264,10 +264,14 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           />
         )}
 
+        {/* While the order is priced the button only says it is unavailable: a
+            disabled button would drop the focus of a customer who tabbed onto it
+            from the promo code (leaving that field prices the order again). */}
         <button
           type="submit"
           class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
-          disabled={isOffline || !model.canSubmit}
+          disabled={isOffline}
+          aria-disabled={!model.canSubmit}
           aria-busy={busy}
         >
           Отправить заказ
