@@ -26,12 +26,13 @@ for (const setting of SETTINGS) {
       await expect(page.getByText('Условия доставки:')).toBeVisible();
       await checkLayout(page, `${setting.name}-catalogue`);
 
-      for (const subName of ['19 л, родниковая', '12 л, родниковая', '5 л, одноразовая бутыль']) {
-        await productBlock(page, subName).getByRole('button', { name: 'Добавить одну штуку' }).click();
-      }
       await productBlock(page, '19 л, родниковая').getByRole('link', { name: /Чистый исток/ }).last().click();
       await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/products\/\d+$/);
       await checkLayout(page, `${setting.name}-product`);
+      await page.getByRole('banner').getByRole('button', { name: 'Товары' }).click();
+      for (const subName of ['19 л, родниковая', '12 л, родниковая', '5 л, одноразовая бутыль']) {
+        await productBlock(page, subName).getByRole('button', { name: 'Добавить одну штуку' }).click();
+      }
 
       await tabs(page).getByRole('link', { name: /Корзина/ }).click();
       await expect(page.getByRole('button', { name: 'Войти и оформить заказ' })).toBeVisible();

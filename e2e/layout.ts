@@ -23,6 +23,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (let at: Element | null = el; at; at = at.parentElement) {
         const p = getComputedStyle(at).position;
         if (p === 'fixed' || p === 'sticky' || at.getAttribute('role') === 'dialog') return at;
+        // the bars and the notices stand over the page
+        if (at.matches('.header, .tabbar, .notices')) return at;
       }
       return document.documentElement;
     };
@@ -31,7 +33,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const out: Element[] = [];
       for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
         const s = getComputedStyle(at);
-        if (/(hidden|clip)/.test(s.overflowX + s.overflowY) && !/(auto|scroll)/.test(s.overflowX + s.overflowY)) out.push(at);
+        // what a scrolling box hides is reached by scrolling it
+        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
+        if (/(hidden|clip)/.test(s.overflowX + s.overflowY)) out.push(at);
       }
       return out;
     };
@@ -50,8 +54,19 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (rects.length === 0) continue;
       const layer = layerOf(el);
       for (const rect of rects) boxes.push({ rect, node, layer });
+      // the lines of one text drawn over each other (a line height that does not grow with the text)
+      for (let i = 1; i < rects.length; i++) {
+        const a = rects[i - 1]!;
+        const b = rects[i]!;
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (Math.round(a.top) !== Math.round(b.top) && h > Math.min(a.height, b.height) * 0.25) {
+          faults.push(`lines over each other: ${short(text)}`);
+          break;
+        }
+      }
       // a word whose letters stand on two lines
-      for (const m of text.matchAll(/[^\s\u00a0]{2,}/g)) {
+      // (a line may end after a hyphen, so each part of a hyphenated word is a word here)
+      for (const m of text.matchAll(/[^\s\u00a0-]{2,}/g)) {
         range.setStart(node, m.index!);
         range.setEnd(node, m.index! + m[0].length);
         const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0.5).map((r) => Math.round(r.top)));
@@ -61,7 +76,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (const clip of clippers(el)) {
         const c = clip.getBoundingClientRect();
         if (c.width < 2 || c.height < 2) break;
-        const cut = rects.some((r) => r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1);
+        // a text wholly outside its box is put away by design (another slide of a carousel);
+        // one that crosses the box's edge is cut
+        const inside = (r: DOMRect) => r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+        const beyond = (r: DOMRect) => r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1;
+        const cut = rects.some((r) => inside(r) && beyond(r));
         if (cut) faults.push(`text cut: ${short(text)} by ${clip.tagName.toLowerCase()}.${clip.className}`);
         if (cut) break;
       }
