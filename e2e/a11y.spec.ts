@@ -45,6 +45,8 @@ test.describe('accessibility', () => {
     await page.goto('/#/Москва/nowhere');
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await checkScreen(page, 'not-found');
+    await page.getByRole('link', { name: 'К выбору города' }).click();
+    await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
 
     // reached only by a link from outside the app
     await page.goto('/#/Москва/auth/login/by-password/forgot');

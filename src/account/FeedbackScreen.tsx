@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FeedbackScreenProps } from '../app/screenInputs';
 import { PageFrame } from '../app/frame/PageFrame';
+import { AppLink } from '../app/frame/AppLink';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { navigationMemory } from '../app/navigationMemory';
 import { handleFailure } from '../app/failureNet';
@@ -117,6 +118,10 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
           <h1>Спасибо за ваше мнение!</h1>
           <p>Мы стараемся стать лучше для вас.</p>
           <ThanksPicture />
+          {/* the way on: back to the profile the rating was opened from */}
+          <AppLink path={'/' + (city?.name ?? '') + '/auth/profile'} className="btn feedback-thanks-on">
+            В профиль
+          </AppLink>
         </div>
       </PageFrame>
     );

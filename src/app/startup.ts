@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import { resetGlobalState } from './globalState';
 import { currentCity } from './currentCity';
 import { shellState } from './shellState';
-import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
+import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen, type FailureCause } from './failureNet';
 import { config } from './config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
@@ -22,7 +22,7 @@ export interface StartupHooks {
   /** The deep-link entry point, bound to the app once it exists. */
   handleOpenURL?(root: AppRoot, url: string): void;
   /** Draws the error screen in the app's place, with its way to try again. */
-  showFailure?(retry: () => void): void;
+  showFailure?(retry: () => void, cause: FailureCause): void;
   installNet?: boolean;
 }
 

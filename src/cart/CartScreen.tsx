@@ -7,6 +7,10 @@ import { formatNumber } from '../app/format';
 import { PageFrame } from '../app/frame/PageFrame';
 import { AppLink } from '../app/frame/AppLink';
 import { useNavigate } from '../app/frame/NavigationContext';
+import { StickyFooter } from '../app/frame/StickyFooter';
+import { isFilledText } from '../net/replyReaders';
+import { prefersReducedMotion } from '../app/frame/reducedMotion';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { getCurrentTarif } from '../catalogue/tarifs';
 import { ProductImage } from '../catalogue/ProductImage';
 import { DeliveryDateNote } from '../catalogue/DeliveryDateNote';
@@ -57,6 +61,13 @@ function Amounts({ bonuses, cost }: { bonuses: number; cost: unknown }) {
 export function CartScreen(props: CartScreenProps) {
   const { pathname, currentCity, currentUser, cart, cartFunctions: cf, addNotice, isOffline } = props;
   const navigate = useNavigate();
+  const tareRef = useRef<HTMLElement>(null);
+  // the tare rows are marked after a refused submit until every bottle has its way
+  const [tareWanted, setTareWanted] = useState(false);
+  const a = missingTare(cf);
+  useEffect(() => {
+    if (a <= 0 && tareWanted) setTareWanted(false);
+  }, [a, tareWanted]);
 
   if (cf.getNonTareCount() === 0) {
     return (
@@ -70,12 +81,14 @@ export function CartScreen(props: CartScreenProps) {
             </AppLink>
             {', чтобы добавить товары.'}
           </p>
+          <AppLink path={cityPath(currentCity, '/products')} className="btn cart-screen-empty-on">
+            Каталог
+          </AppLink>
         </div>
       </PageFrame>
     );
   }
 
-  const a = missingTare(cf);
   const o = cf.getAdditionalTareCount();
 
   const rows: { product: Product; exchange?: Product }[] = [];
@@ -108,6 +121,13 @@ export function CartScreen(props: CartScreenProps) {
     const problem = validateCart(cf, getCurrentTarif());
     if (problem) {
       addNotice(problem);
+      if (missingTare(cf) > 0) {
+        // show where the missing choice is made, rather than only saying so
+        setTareWanted(true);
+        const block = tareRef.current;
+        block?.scrollIntoView?.({ block: 'start', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+        block?.focus({ preventScroll: true });
+      }
       return;
     }
     if (currentUser) {
@@ -141,7 +161,9 @@ export function CartScreen(props: CartScreenProps) {
                   </AppLink>
                   <div class="cart-screen-line-body">
                     <AppLink path={path} className="cart-screen-line-name">
-                      {product.name}
+                      <span>{product.name}</span>
+                      {/* two waters of one name differ by their volume and source */}
+                      {isFilledText(product.sub_name) && <span class="cart-screen-line-subname">{product.sub_name}</span>}
                     </AppLink>
                     <CartLineControls product={product} cart={cart} cartFunctions={cf} />
                     <DeliveryDateNote product={product} />
@@ -159,7 +181,13 @@ export function CartScreen(props: CartScreenProps) {
       </section>
 
       {o !== 0 && (
-        <section class="card cart-screen-block" aria-label="Тара">
+        <section
+          ref={tareRef}
+          class={'card cart-screen-block cart-screen-tare' + (tareWanted && a > 0 ? ' is-wanted' : '')}
+          aria-label="Тара"
+          aria-describedby={tareWanted && a > 0 ? 'cart-screen-tare-wanted' : undefined}
+          tabIndex={-1}
+        >
           <h2 class="cart-screen-heading">
             <span class="cart-screen-heading-title">
               Тара
@@ -167,6 +195,11 @@ export function CartScreen(props: CartScreenProps) {
             </span>
             <Amounts bonuses={cf.getTareBonuses()} cost={cf.getTareCost()} />
           </h2>
+          {tareWanted && a > 0 && (
+            <p class="field-error cart-screen-tare-wanted" id="cart-screen-tare-wanted">
+              Выберите, как получить каждую бутыль
+            </p>
+          )}
           {tareRows.map((product) => (
             <TareRow
               key={String(product.id)}
@@ -179,16 +212,17 @@ export function CartScreen(props: CartScreenProps) {
         </section>
       )}
 
-      <section class="card cart-screen-block cart-screen-total" aria-label="Итого">
-        <h2 class="cart-screen-heading">
-          <span class="cart-screen-heading-title">Итого:</span>
-          <Amounts bonuses={cf.getTotalBonuses()} cost={cf.getTotalCost()} />
-        </h2>
-      </section>
-
-      <button type="button" class="btn cart-screen-submit" disabled={isOffline} onClick={submit}>
-        {currentUser ? 'Оформить заказ' : 'Войти и оформить заказ'}
-      </button>
+      <StickyFooter className="cart-screen-footer">
+        <section class="cart-screen-total" aria-label="Итого">
+          <h2 class="cart-screen-heading">
+            <span class="cart-screen-heading-title">Итого:</span>
+            <Amounts bonuses={cf.getTotalBonuses()} cost={cf.getTotalCost()} />
+          </h2>
+        </section>
+        <button type="button" class="btn cart-screen-submit" disabled={isOffline} onClick={submit}>
+          {currentUser ? 'Оформить заказ' : 'Войти и оформить заказ'}
+        </button>
+      </StickyFooter>
     </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { Modal } from '../app/frame/Modal';
 import { RichText } from '../app/frame/RichText';
 import { ChoiceList } from '../app/frame/ChoiceList';
 import { PriceRow } from '../app/frame/PriceRow';
+import { StickyFooter } from '../app/frame/StickyFooter';
 import { Field, type FieldAria } from '../app/frame/Field';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { useScreenModel } from '../app/useScreenModel';
@@ -255,27 +256,29 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           </div>
         )}
 
-        {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
-          <PriceRow
-            label="Итого:"
-            bonuses={totalBonuses > 0 ? totalBonuses : 0}
-            price={totalPrice}
-            className="price-total checkout-total"
-          />
-        )}
+        <StickyFooter className="checkout-footer">
+          {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
+            <PriceRow
+              label="Итого:"
+              bonuses={totalBonuses > 0 ? totalBonuses : 0}
+              price={totalPrice}
+              className="price-total checkout-total"
+            />
+          )}
 
-        {/* While the order is priced the button only says it is unavailable: a
-            disabled button would drop the focus of a customer who tabbed onto it
-            from the promo code (leaving that field prices the order again). */}
-        <button
-          type="submit"
-          class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
-          disabled={isOffline}
-          aria-disabled={!model.canSubmit}
-          aria-busy={busy}
-        >
-          Отправить заказ
-        </button>
+          {/* While the order is priced the button only says it is unavailable: a
+              disabled button would drop the focus of a customer who tabbed onto it
+              from the promo code (leaving that field prices the order again). */}
+          <button
+            type="submit"
+            class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
+            disabled={isOffline}
+            aria-disabled={!model.canSubmit}
+            aria-busy={busy}
+          >
+            Отправить заказ
+          </button>
+        </StickyFooter>
       </form>
 
       {productModal ? (
