@@ -3,6 +3,7 @@ import type { AddNotice, ProfileScreenProps, SetCurrentUser } from '../app/scree
 import type { City, CityInfo, Customer } from '../app/types';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
+import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { currentCity as appCity } from '../app/currentCity';
 import { navigationMemory } from '../app/navigationMemory';
@@ -55,6 +56,8 @@ export function ProfileScreen({
   const [currentTab, setTab] = useState<ProfileTab>(() => openingTab(routePath));
   const [pushToggled, setPushToggled] = useState(() => pushStartsOn(currentUser));
   const [isModalVisible, setModalVisible] = useState(false);
+  // signing out on every device is asked first, like the other actions that cannot be undone
+  const [askSignOutEverywhere, setAskSignOutEverywhere] = useState(false);
   const [isLoading, setLoading] = useState(false);
   // what handlers see before the next redraw: a second tap in the same moment finds the request running
   const busy = useRef(false);
@@ -223,7 +226,7 @@ export function ProfileScreen({
             showLogOutAllSessions={!!currentUser.showLogOutAllSessions}
             onTogglePush={togglePush}
             onSignOut={signOut}
-            onSignOutEverywhere={signOutEverywhere}
+            onSignOutEverywhere={() => setAskSignOutEverywhere(true)}
             onDeleteAccount={() => setModalVisible(true)}
           />
         ) : (
@@ -239,6 +242,17 @@ export function ProfileScreen({
           />
         )}
       </div>
+      <ConfirmQuestion
+        isModalVisible={askSignOutEverywhere}
+        hideModal={() => setAskSignOutEverywhere(false)}
+        question="Выйти из профиля на всех устройствах?"
+        onConfirm={() => {
+          setAskSignOutEverywhere(false);
+          signOutEverywhere();
+        }}
+        busy={false}
+        isOffline={isOffline}
+      />
       <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
         <h2>Удаление аккаунта</h2>
         <p>После удаления аккаунта ваши бонусы будут списаны и вы не сможете ими воспользоваться.</p>
@@ -247,7 +261,10 @@ export function ProfileScreen({
           <li>Возможно, с вами свяжется наш оператор</li>
           <li>Если у вас есть тара в аренде или активные заказы, запрос на удаление аккаунта будет отклонен</li>
         </ul>
-        <div class="profile-dialog-buttons">
+        <div class="dialog-buttons">
+          <button type="button" class="btn-secondary" onClick={hideModal}>
+            Отмена
+          </button>
           <button
             type="button"
             class={'btn-danger' + (isLoading ? ' busy' : '')}
@@ -256,9 +273,6 @@ export function ProfileScreen({
             onClick={sendDeleteAccountQuery}
           >
             Удалить аккаунт
-          </button>
-          <button type="button" class="btn-secondary" onClick={hideModal}>
-            Отмена
           </button>
         </div>
       </ConfirmDialog>
