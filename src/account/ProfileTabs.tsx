@@ -1,5 +1,6 @@
 import type { City, CurrentUser } from '../app/types';
 import { AppLink } from '../app/frame/AppLink';
+import { KeptTogether } from '../app/frame/KeptTogether';
 import { navigationMemory } from '../app/navigationMemory';
 import { addressRows, courierRows } from './profileRecord';
 
@@ -63,7 +64,7 @@ export function AddressesTab({ currentUser, currentCity }: TabProps & { isOfflin
                 className="card profile-row"
                 onTap={toEditor}
               >
-                {row.text}
+                <KeptTogether text={row.text} />
               </AppLink>
             </li>
           ))}

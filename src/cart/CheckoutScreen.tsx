@@ -6,6 +6,7 @@ import { RichText } from '../app/frame/RichText';
 import { ChoiceList } from '../app/frame/ChoiceList';
 import { PriceRow } from '../app/frame/PriceRow';
 import { StickyFooter } from '../app/frame/StickyFooter';
+import { KeptTogether } from '../app/frame/KeptTogether';
 import { Field, type FieldAria } from '../app/frame/Field';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { useScreenModel } from '../app/useScreenModel';
@@ -155,7 +156,11 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
               ) : null
             }
           >
-            {(a) => <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>}
+            {(a) => (
+              <span>
+                <KeptTogether text={typeof a.address_text === 'string' ? a.address_text : ''} />
+              </span>
+            )}
           </ChoiceList>
           <a class="add-link" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
             <IconPlusCircle />
