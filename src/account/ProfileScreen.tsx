@@ -4,6 +4,7 @@ import type { City, CityInfo, Customer } from '../app/types';
 import { PageFrame } from '../app/frame/PageFrame';
 import { ConfirmDialog } from '../app/frame/ConfirmDialog';
 import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
+import { bottlesHeldText } from '../app/bottleWords';
 import { useNavigate } from '../app/frame/NavigationContext';
 import { currentCity as appCity } from '../app/currentCity';
 import { navigationMemory } from '../app/navigationMemory';
@@ -314,6 +315,8 @@ function TabContent({
             currentCity={currentCity}
             currentCityInfo={currentCityInfo}
           />
+          {/* the service's bottles the customer holds: what the next order can exchange */}
+          <p class="card profile-bottles">{bottlesHeldText(currentUser.tareCount)}</p>
           <CourierFeedbackList currentUser={currentUser} currentCity={currentCity} />
         </>
       );

@@ -95,6 +95,10 @@ describe('cart screen', () => {
     expect(exchange.textContent).toBe('2');
     expect(exchange.closest('.tare-row')?.textContent).not.toMatch(/₽/);
 
+    // the customer's bottles, and how this water's bottles will be handled, in words
+    expect(within(order).getByText(/^У вас 2 бутыли нашей компании для обмена/)).toBeTruthy();
+    const bottleLine = () => order.querySelector('.cart-screen-line-bottle')!.textContent;
+    expect(bottleLine()).toBe('Курьер заберёт у вас 2 пустые бутыли, а как получить ещё 1 бутыль, выберите в блоке «Тара».');
     expect(within(tareBlock()).getByRole('heading').textContent).toBe('Тара(еще 1 шт.)0 ₽');
     expect(rowNames(tareBlock())).toEqual(['Обмен чужой бутыли', 'Аренда бутыли', 'Бутыль']);
     expect(within(tareBlock()).getByText('Бутыль другой компании')).toBeTruthy();
@@ -117,6 +121,7 @@ describe('cart screen', () => {
 
     expect(within(tareBlock()).getByRole('heading').textContent).toBe('Тара100 ₽');
     expect(tareBlock().classList.contains('is-wanted')).toBe(false);
+    expect(bottleLine()).toBe('Курьер заберёт у вас 2 пустые бутыли, остальные — как выбрано в блоке «Тара».');
     expect(rowNames(tareBlock())).toEqual(['Аренда бутыли']);
     expect(screen.getByRole('region', { name: 'Итого' }).textContent).toBe('Итого:+40 Б910 ₽');
 

@@ -17,6 +17,7 @@ import { DeliveryDateNote } from '../catalogue/DeliveryDateNote';
 import { cityPath, productPath } from '../catalogue/cityPaths';
 import { CartLineControls } from './CartLineControls';
 import { TareRow } from './TareRow';
+import { bottleSentence, bottlesHeldText } from '../app/bottleWords';
 import './CartScreen.css';
 
 type CartReads = Pick<
@@ -150,6 +151,7 @@ export function CartScreen(props: CartScreenProps) {
           <span class="cart-screen-heading-title">Ваш заказ</span>
           <Amounts bonuses={cf.getProductBonuses()} cost={cf.getProductCost()} />
         </h2>
+        {currentUser && <p class="hint cart-screen-held">{bottlesHeldText(currentUser.tareCount)}</p>}
         <ul class="cart-screen-lines">
           {rows.map(({ product, exchange }) => {
             const path = productPath(currentCity, product.id);
@@ -173,6 +175,16 @@ export function CartScreen(props: CartScreenProps) {
                   <div class="cart-screen-line-exchange">
                     <TareRow product={exchange} cart={cart} cartFunctions={cf} hidePrice />
                   </div>
+                )}
+                {(product.isWater || product.mustBeInCart) && (
+                  <p class="hint cart-screen-line-bottle">
+                    {bottleSentence({
+                      count: Number(product.count) || 0,
+                      returnable: !!product.isWater,
+                      exchanged: Number(exchange?.count) || 0,
+                      missing: a,
+                    })}
+                  </p>
                 )}
               </li>
             );
