@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { VerifyScreenProps } from '../app/screenInputs';
-import { CodeField, ResendCode } from './CodeEntry';
-import { PageFrame } from '../app/frame/PageFrame';
-import { useNavigate } from '../app/frame/NavigationContext';
-import { smsWait } from './smsWait';
+import type { VerifyScreenProps } from '../core/screenInputs';
+import { CodeField, ResendCode } from '../ui/CodeEntry';
+import { PageFrame } from '../ui/PageFrame';
+import { useNavigate } from '../ui/NavigationContext';
+import { smsWait } from '../core/smsWait';
 import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
 import { CODE_ALREADY_SENT } from './LoginScreen';
-import { useAlive } from '../app/useAlive';
-import { replyRecord, replySecondsAsMs, replyText } from '../net/replyReaders';
-import { handleFailure } from '../app/failureNet';
+import { useAlive } from '../ui/useAlive';
+import { replyRecord, replySecondsAsMs, replyText } from '../core/replyReaders';
+import { handleFailure } from '../ui/failureNet';
 import './signIn.css';
-import { storedLastPhone } from '../app/storedData';
+import { storedLastPhone } from '../core/storedData';
 
 export const NEW_CODE_SENT = 'Мы отправили вам новый код подтверждения';
 export const NEW_CODE_NOTICE_MS = 4000;

@@ -1,7 +1,6 @@
-import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import {
   FORCED_SIGN_OUT_KEY,
   isCity,
@@ -14,7 +13,7 @@ import {
   type Notice,
   type NoticeType,
   type RetryControl,
-} from './types';
+} from '../core/types';
 import {
   buildRoutes,
   citySegment,
@@ -22,9 +21,10 @@ import {
   routeAt,
   transitionDirection,
   type Route,
-} from './routes';
+} from '../core/routes';
 import type { AppHistory } from './history';
-import { readToken, removeToken } from './accessTokens';
+import type { BottomMenu } from '../core/types';
+import { readToken, removeToken } from '../core/accessTokens';
 import {
   restoreCustomer,
   storedCart,
@@ -35,18 +35,18 @@ import {
   storedProducts,
   storedPushRegistrationId,
   storedTarifs,
-} from './storedData';
-import { resendPushRemovals } from './pushRemoval';
+} from '../core/storedData';
+import { resendPushRemovals } from '../net/pushRemoval';
 import { getWithRetry, postJson, replyText } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { cityListBase } from './config';
-import { Product, toProducts } from '../catalogue/Product';
-import type { Tarif } from '../catalogue/Tarif';
-import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
-import { followCurrentCity } from './currentCity';
-import type { CartLine } from '../cart/CartLine';
-import type { CartHost } from '../cart/CartHost';
-import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
+import { cityListBase } from '../platform/config';
+import { Product, toProducts } from '../core/Product';
+import type { Tarif } from '../core/Tarif';
+import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../core/tarifs';
+import { followCurrentCity } from '../core/currentCity';
+import type { CartLine } from '../core/CartLine';
+import type { CartHost } from '../core/CartHost';
+import { createCartFunctions, type CartFunctions } from '../core/cartFunctions';
 
 export const DEFAULT_NOTICE_LIFETIME = 2000;
 
@@ -80,7 +80,6 @@ export const OFFLINE_POLL_MS = 3000;
  * A screen's own row of buttons for the tab bar, drawn as given; '' (what navigation
  * sets) leaves the tabs in place, while an empty list still replaces them.
  */
-export type BottomMenu = ComponentChildren;
 
 export interface AppState {
   cities: City[];

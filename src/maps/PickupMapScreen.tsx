@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ContactsScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { handleFailure } from '../app/failureNet';
+import type { ContactsScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { handleFailure } from '../ui/failureNet';
 import { platform } from '../platform/platform';
-import { mapsService, type Coords, type MapMarker, type MapView } from '../platform/maps';
-import { RichText } from '../app/frame/RichText';
-import { getPlainJson } from '../net/outside';
+import type { Coords, MapMarker, MapView } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
+import { getPlainJson } from '../platform/outside';
+import { RichText } from '../ui/RichText';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityCenter, distanceKm, dropMapsReady, mapsKey, markerImage, whenMapsReady } from './mapService';
 import { pickupBalloon, readPickupPoints, type PickupPoint } from './pickupPoints';

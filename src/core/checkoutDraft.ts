@@ -1,0 +1,23 @@
+import { keptUntilRestart } from './globalState';
+
+/** The checkout form as the customer left it: it outlives the checkout screen, not a restart. */
+export interface CheckoutDraft {
+  currentAddressId?: number | string;
+  cartName?: string;
+  cartPhone?: string;
+  cartComment?: string;
+  coupon?: string;
+  /** The key of the order being placed, kept until the backend's answer has been read. */
+  orderRequestKey?: string;
+  currentPayment?: number | string;
+  saveCard?: boolean;
+  dayPicked?: string;
+  timeFromPicked?: string;
+  timeToPicked?: string;
+  /** The delivery slots of the last order calculation. */
+  deliveryTimes?: unknown;
+  /** The payment types of the last order calculation. */
+  typesOfPayment?: unknown;
+}
+
+export const checkoutDraft: CheckoutDraft = keptUntilRestart((): CheckoutDraft => ({}));
