@@ -37,7 +37,8 @@ import {
   storedTarifs,
 } from './storedData';
 import { resendPushRemovals } from './pushRemoval';
-import { getWithRetry, postJson, replyText } from '../net/ServerClient';
+import { getWithRetry, postJson, replyText, type LoadWatch } from '../net/ServerClient';
+import { failureText } from '../net/failureText';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from './config';
 import { Product, toProducts } from '../catalogue/Product';
@@ -100,6 +101,16 @@ export interface AppState {
   isPushModalVisible: boolean;
   pushModalContent: string | false;
   isOffline: boolean;
+  /** The city list keeps failing while the customer has no list to pick from. */
+  cityListTrouble?: LoadTrouble;
+  /** The catalogue keeps failing while the city has no products to show. */
+  catalogueTrouble?: LoadTrouble;
+}
+
+/** A load that keeps failing: what to tell, and how to try again at once. */
+export interface LoadTrouble {
+  text: string;
+  retry: () => void;
 }
 
 export interface AppRootOptions {
@@ -201,10 +212,15 @@ export class AppRoot implements CartHost {
   /** Before the first display: city list, navigation, the stored default city. */
   start(): void {
     this.retryControl = newRetryControl();
-    getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
+    const watch: LoadWatch = {
+      failed: (error, retry) => {
+        if (this.state.cities.length === 0) this.update({ cityListTrouble: { text: failureText(error), retry } });
+      },
+    };
+    getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList, watch).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
       const cities = reply.filter(isCity);
-      this.update({ cities });
+      this.update({ cities, cityListTrouble: undefined });
       storedCities.write(cities);
       if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
@@ -307,7 +323,7 @@ export class AppRoot implements CartHost {
 
   private leaveCity(): void {
     this.retryControl.do = true;
-    this.update({ currentCity: false, currentUser: false });
+    this.update({ currentCity: false, currentUser: false, catalogueTrouble: undefined });
   }
 
   /** Reloads the customer record and then the catalogue. */
@@ -392,6 +408,7 @@ export class AppRoot implements CartHost {
     const take = ({ reply, products }: { reply: Catalogue; products?: Product[] }) => {
       this.cataloguesTaken++;
       const isCurrent = this.currentCityName() === city.name;
+      if (isCurrent && this.state.catalogueTrouble) this.update({ catalogueTrouble: undefined });
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
@@ -417,7 +434,14 @@ export class AppRoot implements CartHost {
       }, 10);
       then?.(reply);
     };
-    getWithRetry<Catalogue>(url, control, isCatalogue)
+    // a city with nothing to show says why and offers to try again; one shown from its stored copy stays quiet
+    const watch: LoadWatch = {
+      failed: (error, retry) => {
+        if (this.currentCityName() !== city.name || this.state.products.length > 0) return;
+        this.update({ catalogueTrouble: { text: failureText(error), retry } });
+      },
+    };
+    getWithRetry<Catalogue>(url, control, isCatalogue, watch)
       .then((reply) => new Promise<Catalogue>((done) => inOwnTask(() => done(reply))))
       .then((reply) => {
         const text = replyText(reply);

@@ -3,7 +3,7 @@ import type { Product } from '../catalogue/Product';
 import type { Tarif } from '../catalogue/Tarif';
 import type { CartLine } from '../cart/CartLine';
 import type { CartFunctions } from '../cart/cartFunctions';
-import type { AppRoot, BottomMenu } from './AppRoot';
+import type { AppRoot, BottomMenu, LoadTrouble } from './AppRoot';
 import type { RouteParams, ScreenName } from './routes';
 
 export type AddNotice = (text: string, type?: NoticeType, key?: string | number, lifetime?: number) => void;
@@ -27,6 +27,8 @@ export interface ScreenInputs {
   cartFunctions: CartFunctions;
   isOffline: boolean;
   isTransitioning: boolean;
+  cityListTrouble: LoadTrouble | undefined;
+  catalogueTrouble: LoadTrouble | undefined;
   addNotice: AddNotice;
   setTarif: (id: number | string) => void;
   setCurrentUser: SetCurrentUser;
@@ -51,6 +53,8 @@ export function screenInputs(root: AppRoot): ScreenInputs {
     cartFunctions: root.cartFunctions,
     isOffline: s.isOffline,
     isTransitioning: s.isTransitioning,
+    cityListTrouble: s.cityListTrouble,
+    catalogueTrouble: s.catalogueTrouble,
     addNotice: root.addNotice,
     setTarif: root.setTarif,
     setCurrentUser: root.setCurrentUser,
@@ -72,8 +76,8 @@ const PASSWORD = ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUs
  * is derived from the same row, so the two cannot drift apart.
  */
 export const SCREEN_INPUTS = {
-  CityPicker: ['cities'],
-  ProductsScreen: ['currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning'],
+  CityPicker: ['cities', 'cityListTrouble'],
+  ProductsScreen: ['currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning', 'catalogueTrouble'],
   ProductScreen: ['params', 'currentCity', 'products', 'cartFunctions', 'isTransitioning'],
   CartScreen: CART,
   CheckoutScreen: [...CART, 'setCurrentUser'],

@@ -36,6 +36,7 @@ import {
   type OrderLine,
 } from './orderRecord';
 import { escapeHtml, sameId, textOf } from '../net/replyReaders';
+import { LoadTroubleBox } from '../app/frame/LoadTrouble';
 import './OrderScreen.css';
 
 const rub = (value: number) => formatNumber(value) + ' ₽';
@@ -198,7 +199,13 @@ export function OrderScreen(props: OrderScreenProps) {
 
   const { pathname, currentCity, currentCityInfo, currentUser, products, isOffline, addNotice } = props;
   const order = model.order;
-  if (!order) return <PageFrame pathname={pathname} className="order-screen" />;
+  if (!order) {
+    return (
+      <PageFrame pathname={pathname} className="order-screen">
+        {model.loadTrouble && <LoadTroubleBox trouble={model.loadTrouble} />}
+      </PageFrame>
+    );
+  }
 
   const can = permissions(order);
   const open = model.open;
