@@ -320,4 +320,19 @@ describe('reading the cart', () => {
     expect(lines()).toEqual([]);
     expect(stored()).toEqual([]);
   });
+
+  it('removeOrdered takes off only what was ordered: lines added or raised since stay', () => {
+    const { cart, lines, stored } = setup({ cart: [{ id: 12, count: 3 }, { id: 20, count: 2 }, { id: 21, count: 1 }] });
+    cart.removeOrdered('Москва', [{ id: '12', count: 2 }, { id: 20, count: 2 }]);
+    expect(lines()).toEqual([[12, 1], [21, 1]]);
+    expect(stored()).toEqual([{ id: 12, count: 1 }, { id: 21, count: 1 }]);
+  });
+
+  it('removeOrdered of another city leaves the cart on the screen alone and edits that city\'s stored cart', () => {
+    platform.store.setItem('cart-Тула', JSON.stringify([{ id: 20, count: 2 }, { id: 21, count: 1 }]));
+    const { cart, lines } = setup({ cart: [{ id: 20, count: 2 }] });
+    cart.removeOrdered('Тула', [{ id: 20, count: 2 }]);
+    expect(lines()).toEqual([[20, 2]]);
+    expect(JSON.parse(platform.store.getItem('cart-Тула')!)).toEqual([{ id: 21, count: 1 }]);
+  });
 });

@@ -2,12 +2,12 @@ import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { checkoutDraft } from './checkoutDraft';
 import { walletAbility } from './walletAbility';
-import { isRecord, type City } from '../app/types';
+import { isRecord, type City, type Customer } from '../app/types';
 import type { CheckoutScreenProps } from '../app/screenInputs';
 import type { ModelInputs } from '../app/useScreenModel';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { sameId } from '../net/replyReaders';
+import { replyId, sameId } from '../net/replyReaders';
 import { getTarifId, setTarifId } from '../catalogue/tarifs';
 import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from './calculateCart';
 import { findWindow, readDeliveryTimes, startKeys } from './deliveryTimes';
@@ -428,10 +428,12 @@ export class CheckoutModel {
     return {
       city: inputs.currentCity as City,
       cartFunctions: inputs.cartFunctions,
+      knownOrderIds: knownOrderIds(inputs.currentUser),
       addNotice: inputs.addNotice,
       setCurrentUser: inputs.setCurrentUser,
       navigate: inputs.navigate,
       endBusy: this.endBusy,
+      stillShown: () => this.alive,
       keepBrowser: (handle) => {
         if (this.alive) this.browser = handle;
       },
@@ -504,4 +506,11 @@ export class CheckoutModel {
         () => this.walletFailed(APPLE_PAY_FAILED),
       );
   }
+}
+
+/** The ids of the orders the customer record lists: those an unanswered order cannot be. */
+function knownOrderIds(user: Customer | false | undefined): string[] {
+  if (!user) return [];
+  const ids = [...user.lastOrders, user.expandedOrder].map((o) => (isRecord(o) ? replyId(o.id) : undefined));
+  return ids.filter((id): id is string => id !== undefined);
 }
