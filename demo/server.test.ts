@@ -165,6 +165,7 @@ describe('settings', () => {
         DEMO_ACT_CODE: '4321',
         DEMO_PASSWORD: 'secret',
         DEMO_TEST_MODE: '1',
+        DEMO_IGNORE_REQUEST_KEY: '1',
         DEMO_YANDEX_MAPS_KEY: 'k',
         DEMO_DADATA_TOKEN: 't',
       }),
@@ -175,6 +176,7 @@ describe('settings', () => {
       actCode: '4321',
       password: 'secret',
       testMode: true,
+      ignoreRequestKey: true,
       yandexMapsApiKey: 'k',
       dadataToken: 't',
     });
