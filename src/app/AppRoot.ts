@@ -26,6 +26,7 @@ import {
 import type { AppHistory } from './history';
 import { readToken, removeToken } from './accessTokens';
 import {
+  isTokenKey,
   restoreCustomer,
   storedCart,
   storedCities,
@@ -128,6 +129,12 @@ export interface AppRootOptions {
   storedCatalogueLater?: boolean;
 }
 
+/** Told once when the phone's storage refuses a write. */
+export const STORE_FAILED = 'Память телефона не сохраняет данные приложения: изменения пропадут после перезапуска';
+/** Told once when the sign-in itself cannot be kept. */
+export const TOKEN_NOT_KEPT = 'Вход выполнен, но телефон не смог его запомнить: после перезапуска войдите снова';
+const STORE_NOTICE_MS = 6000;
+
 /** Lets the browser draw and take input before going on: a task of its own. */
 const inOwnTask = (fn: () => void): void => void setTimeout(fn, 0);
 
@@ -177,6 +184,7 @@ export class AppRoot implements CartHost {
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
     };
     followCurrentCity(() => this.state.currentCity);
+    platform.store.onWriteFailed?.(this.storeFailed);
     this.startOfflineTracking();
     this.cartFunctions = createCartFunctions(this);
   }
@@ -205,6 +213,28 @@ export class AppRoot implements CartHost {
   /** Runs a request's failure through the failure net. */
   private fail = (error: unknown): void => {
     this.onFailure(error);
+  };
+
+  // ---- a store that cannot keep what is written ------------------------------
+
+  private toldStoreFailed = false;
+  private toldTokenNotKept = false;
+
+  /**
+   * The phone refused a write: the app goes on from memory, and the customer
+   * hears once that what they change now will not survive a restart, and
+   * once, apart, that a sign-in will not.
+   */
+  private storeFailed = (key: string): void => {
+    if (isTokenKey(key)) {
+      if (this.toldTokenNotKept) return;
+      this.toldTokenNotKept = true;
+      this.addNotice(TOKEN_NOT_KEPT, 'regular', TOKEN_NOT_KEPT, STORE_NOTICE_MS);
+      return;
+    }
+    if (this.toldStoreFailed) return;
+    this.toldStoreFailed = true;
+    this.addNotice(STORE_FAILED, 'regular', STORE_FAILED, STORE_NOTICE_MS);
   };
 
   // ---- start --------------------------------------------------------------

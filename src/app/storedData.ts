@@ -174,6 +174,11 @@ export function tokenKey(city: string): string {
   return 'token-' + city;
 }
 
+/** Whether a store key holds a city's token. */
+export function isTokenKey(key: string): boolean {
+  return key.startsWith('token-');
+}
+
 /**
  * Where the token of a customer who signed out is kept (through the token
  * vault) until the backend has heard that this device no longer takes their
