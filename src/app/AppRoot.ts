@@ -29,6 +29,8 @@ import {
   isTokenKey,
   restoreCustomer,
   storedCart,
+  storedOrderPlaced,
+  tokenKey,
   storedCities,
   storedCityInfo,
   storedCustomer,
@@ -40,6 +42,7 @@ import {
 import { resendPushRemovals } from './pushRemoval';
 import { getWithRetry, postJson, replyText, type LoadWatch } from '../net/ServerClient';
 import { failureText } from '../net/failureText';
+import { liveLines, mergeCarts, sameTimedCart } from '../cart/cartTimes';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from './config';
 import { Product, toProducts } from '../catalogue/Product';
@@ -106,6 +109,8 @@ export interface AppState {
   cityListTrouble?: LoadTrouble;
   /** The catalogue keeps failing while the city has no products to show. */
   catalogueTrouble?: LoadTrouble;
+  /** Counts the orders another tab of the app placed in the current city during this run. */
+  ordersPlacedElsewhere: number;
 }
 
 /** A load that keeps failing: what to tell, and how to try again at once. */
@@ -134,6 +139,8 @@ export const STORE_FAILED = 'Память телефона не сохраняе
 /** Told once when the sign-in itself cannot be kept. */
 export const TOKEN_NOT_KEPT = 'Вход выполнен, но телефон не смог его запомнить: после перезапуска войдите снова';
 const STORE_NOTICE_MS = 6000;
+/** The checkout of a tab whose cart another tab has just ordered. */
+export const PLACED_ELSEWHERE = 'Заказ оформлен в другой вкладке. Проверьте корзину, прежде чем оформлять новый';
 
 /** Lets the browser draw and take input before going on: a task of its own. */
 const inOwnTask = (fn: () => void): void => void setTimeout(fn, 0);
@@ -182,9 +189,11 @@ export class AppRoot implements CartHost {
       isPushModalVisible: false,
       pushModalContent: false,
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
+      ordersPlacedElsewhere: 0,
     };
     followCurrentCity(() => this.state.currentCity);
     platform.store.onWriteFailed?.(this.storeFailed);
+    platform.store.onOutsideChange?.(this.outsideChange);
     this.startOfflineTracking();
     this.cartFunctions = createCartFunctions(this);
   }
@@ -236,6 +245,53 @@ export class AppRoot implements CartHost {
     this.toldStoreFailed = true;
     this.addNotice(STORE_FAILED, 'regular', STORE_FAILED, STORE_NOTICE_MS);
   };
+
+  // ---- another tab of the app ----------------------------------------------
+
+  /**
+   * Another tab of the app changed the store. Its cart is merged with this
+   * one line by line, its sign-in or sign-out is followed, and an order it
+   * placed ends this tab's checkout.
+   */
+  private outsideChange = (key: string): void => {
+    const city = this.state.currentCity;
+    if (!city) return;
+    if (key === storedCart(city.name).key) this.mergeOutsideCart(city.name);
+    else if (key === tokenKey(city.name)) this.followOutsideSignIn(city);
+    else if (key === storedOrderPlaced(city.name).key) this.orderPlacedElsewhere(city);
+  };
+
+  private mergeOutsideCart(name: string): void {
+    const entry = storedCart(name);
+    const theirs = entry.readTimed();
+    const merged = mergeCarts(entry.writtenHere(), theirs);
+    // written back only when this tab had something newer, so two tabs settle at once
+    if (sameTimedCart(merged, theirs)) entry.adopt(merged);
+    else entry.writeTimed(merged);
+    const lines = liveLines(merged);
+    if (JSON.stringify(lines) !== JSON.stringify(this.state.cart)) this.setCart(lines);
+  }
+
+  private followOutsideSignIn(city: City): void {
+    const token = readToken(city.name);
+    if (!token) {
+      if (!this.state.currentUser) return;
+      this.update({ currentUser: false });
+      // an account page or the checkout is not left on the screen of a signed-out customer
+      if (isGuarded(this.pathname)) this.navigate('/' + city.name + '/products');
+      return;
+    }
+    this.setCurrentUser(city, this.retryControl);
+  }
+
+  private orderPlacedElsewhere(city: City): void {
+    this.update({ ordersPlacedElsewhere: this.state.ordersPlacedElsewhere + 1 });
+    if (this.state.route.screen === 'CheckoutScreen') {
+      this.addNotice(PLACED_ELSEWHERE, 'regular', PLACED_ELSEWHERE, STORE_NOTICE_MS);
+    }
+    // the other tab's customer record has the new order
+    if (this.state.currentUser) this.setCurrentUser(city, this.retryControl);
+  }
 
   // ---- start --------------------------------------------------------------
 

@@ -29,6 +29,7 @@ export interface ScreenInputs {
   isTransitioning: boolean;
   cityListTrouble: LoadTrouble | undefined;
   catalogueTrouble: LoadTrouble | undefined;
+  ordersPlacedElsewhere: number;
   addNotice: AddNotice;
   setTarif: (id: number | string) => void;
   setCurrentUser: SetCurrentUser;
@@ -55,6 +56,7 @@ export function screenInputs(root: AppRoot): ScreenInputs {
     isTransitioning: s.isTransitioning,
     cityListTrouble: s.cityListTrouble,
     catalogueTrouble: s.catalogueTrouble,
+    ordersPlacedElsewhere: s.ordersPlacedElsewhere,
     addNotice: root.addNotice,
     setTarif: root.setTarif,
     setCurrentUser: root.setCurrentUser,
@@ -80,7 +82,7 @@ export const SCREEN_INPUTS = {
   ProductsScreen: ['currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning', 'catalogueTrouble'],
   ProductScreen: ['params', 'currentCity', 'products', 'cartFunctions', 'isTransitioning'],
   CartScreen: CART,
-  CheckoutScreen: [...CART, 'setCurrentUser'],
+  CheckoutScreen: [...CART, 'setCurrentUser', 'ordersPlacedElsewhere'],
   ContactsScreen: CITY_PAGE,
   PickupMapScreen: CITY_PAGE,
   AboutScreen: CITY_PAGE,

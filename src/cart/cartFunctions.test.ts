@@ -1,3 +1,4 @@
+import { storedCart } from '../app/storedData';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCartFunctions } from './cartFunctions';
 import type { CartHost } from './CartHost';
@@ -57,7 +58,7 @@ function setup(options: { cart?: CartLine[]; user?: CurrentUser | false; info?: 
   const cart = createCartFunctions(host);
   const product = (id: number) => cart.getProductWithCountById(id)!;
   const lines = () => host.state.cart.map((l) => [Number(l.id), l.count]);
-  const stored = () => JSON.parse(platform.store.getItem('cart-Москва') ?? 'null') as unknown;
+  const stored = () => storedCart('Москва').read() ?? null;
   return { host, cart, product, lines, stored };
 }
 
@@ -333,6 +334,6 @@ describe('reading the cart', () => {
     const { cart, lines } = setup({ cart: [{ id: 20, count: 2 }] });
     cart.removeOrdered('Тула', [{ id: 20, count: 2 }]);
     expect(lines()).toEqual([[20, 2]]);
-    expect(JSON.parse(platform.store.getItem('cart-Тула')!)).toEqual([{ id: 21, count: 1 }]);
+    expect(storedCart('Тула').read()).toEqual([{ id: 21, count: 1 }]);
   });
 });

@@ -27,7 +27,15 @@ import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from
 export type CheckoutInputs = ModelInputs<
   Pick<
     CheckoutScreenProps,
-    'currentCity' | 'currentCityInfo' | 'currentUser' | 'cart' | 'cartFunctions' | 'addNotice' | 'setCurrentUser' | 'isOffline'
+    | 'currentCity'
+    | 'currentCityInfo'
+    | 'currentUser'
+    | 'cart'
+    | 'cartFunctions'
+    | 'addNotice'
+    | 'setCurrentUser'
+    | 'isOffline'
+    | 'ordersPlacedElsewhere'
   >
 >;
 
@@ -111,6 +119,15 @@ export class CheckoutModel {
     private readonly onInvalid: () => void = () => {},
   ) {
     this.fields = initialFields(inputs());
+    this.ordersSeen = inputs().ordersPlacedElsewhere;
+  }
+
+  /** Orders placed by other tabs when this checkout opened. */
+  private readonly ordersSeen: number;
+
+  /** Another tab of the app placed an order since this checkout opened: this cart may be that order. */
+  get placedElsewhere(): boolean {
+    return this.inputs().ordersPlacedElsewhere !== this.ordersSeen;
   }
 
   /** A calculation or an order is under way: choices that price the order wait. */
@@ -120,7 +137,7 @@ export class CheckoutModel {
 
   /** The order can be sent: nothing under way and a price that is current. */
   get canSubmit(): boolean {
-    return !this.busy && !this.pricingFailed;
+    return !this.busy && !this.pricingFailed && !this.placedElsewhere;
   }
 
   get isSubmitting(): boolean {

@@ -8,6 +8,7 @@ import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { findPlacedOrder, type UnsettledOrder } from './orderOutcome';
+import { storedOrderPlaced } from '../app/storedData';
 import { REQUEST_FAILED } from '../net/failureText';
 import { idSegment, isGiven, isText, webAddress } from '../net/replyReaders';
 import type { CartFunctions } from './cartFunctions';
@@ -155,7 +156,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   if (actSegment !== undefined) {
     answered();
     transitionsOffForAMoment();
-    ctx.cartFunctions.removeOrdered(city.name, ordered);
+    takeOutOrdered(ordered, ctx);
     ctx.navigate(orderPath + '/act/' + actSegment);
     return;
   }
@@ -163,7 +164,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     answered();
     if (isText(reply.success)) ctx.addNotice(reply.success);
     emptyContactForm();
-    ctx.cartFunctions.removeOrdered(city.name, ordered);
+    takeOutOrdered(ordered, ctx);
     showPlaced(orderPath, ctx);
     return;
   }
@@ -185,7 +186,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
         return;
       }
       emptyContactForm();
-      ctx.cartFunctions.removeOrdered(city.name, ordered);
+      takeOutOrdered(ordered, ctx);
       if (notice) ctx.addNotice(notice);
     }, PAYMENT_PAGE_DELAY_MS);
     return;
@@ -229,7 +230,7 @@ async function lookForOrder(unsettled: UnsettledOrder, ctx: OrderContext): Promi
   const segment = idSegment(order.id);
   const ordersPath = '/' + city.name + '/auth/profile/orders';
   emptyContactForm();
-  ctx.cartFunctions.removeOrdered(city.name, unsettled.cart);
+  takeOutOrdered(unsettled.cart, ctx);
   ctx.addNotice(FOUND_PLACED);
   showPlaced(segment === undefined ? ordersPath : ordersPath + '/' + segment, ctx);
   return 'placed';
@@ -244,6 +245,15 @@ function showPlaced(orderPath: string, ctx: OrderContext): void {
   const shown = ctx.stillShown();
   if (shown) navigationMemory.redirectAfterLogin = orderPath;
   ctx.setCurrentUser(undefined, undefined, shown);
+}
+
+/**
+ * The order is placed: its lines leave the cart, and the other tabs of the
+ * app hear of it, so that none of them sends the same cart again.
+ */
+function takeOutOrdered(lines: readonly { id: number | string; count: number }[], ctx: OrderContext): void {
+  ctx.cartFunctions.removeOrdered(ctx.city.name, lines);
+  storedOrderPlaced(ctx.city.name).write(Date.now());
 }
 
 /** A flag as servers send it: true, 1, "1" or "true". */
