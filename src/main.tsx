@@ -5,12 +5,12 @@ import { startApp } from './app/startup';
 import { createHashHistory } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
-import { installSwipeBack } from './app/frame/swipeBack';
-import { ErrorScreen } from './app/frame/ErrorScreen';
+import { installSwipeBack } from './ui/swipeBack';
+import { ErrorScreen } from './ui/ErrorScreen';
 import { prefetchScreens } from './app/screens';
-import { sanitizer } from './app/frame/RichText';
+import { sanitizer } from './ui/RichText';
 import { productSlider } from './catalogue/ProductsScreen';
-import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScreenCopy, shownScreenCopy } from './app/screenCopy';
+import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScreenCopy, shownScreenCopy } from './ui/screenCopy';
 import './styles/tokens.css';
 
 installPlatform(detectPlatform());

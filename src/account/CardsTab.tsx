@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
-import type { City, Customer } from '../app/types';
-import { isRecord } from '../app/types';
-import { AppLink } from '../app/frame/AppLink';
-import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
-import { imageUrl } from '../catalogue/ProductImage';
+import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
+import type { City, Customer } from '../core/types';
+import { isRecord } from '../core/types';
+import { AppLink } from '../ui/AppLink';
+import { ConfirmQuestion } from '../ui/ConfirmQuestion';
+import { imageUrl } from '../ui/ProductImage';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { filledText, replyOutcome } from '../net/replyReaders';
-import { useAlive } from '../app/useAlive';
+import { filledText, replyOutcome } from '../core/replyReaders';
+import { useAlive } from '../ui/useAlive';
 import './CardsTab.css';
-import { IconBin } from '../app/frame/icons';
+import { IconBin } from '../ui/icons';
 
 export const CARD_NOT_REMOVED = 'Не удалось удалить карту';
 /** How long a removed card stays hidden while the reloaded record is on its way. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { navigationMemory } from '../app/navigationMemory';
+import { navigationMemory } from '../core/navigationMemory';
 import type { PathAnswer } from '../testing/appHarness';
 import { openScreen, settle, tick } from '../testing/screenKit';
 import { CUSTOMER } from './profileHarness';

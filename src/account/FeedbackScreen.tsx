@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { FeedbackScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { useNavigate } from '../app/frame/NavigationContext';
-import { navigationMemory } from '../app/navigationMemory';
-import { handleFailure } from '../app/failureNet';
-import { imageUrl } from '../catalogue/ProductImage';
-import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
+import type { FeedbackScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { useNavigate } from '../ui/NavigationContext';
+import { navigationMemory } from '../core/navigationMemory';
+import { handleFailure } from '../ui/failureNet';
+import { imageUrl } from '../ui/ProductImage';
+import { AutoGrowTextArea } from '../ui/AutoGrowTextArea';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { useAlive } from '../app/useAlive';
-import { filledText, replyOutcome, replyRecord } from '../net/replyReaders';
+import { useAlive } from '../ui/useAlive';
+import { filledText, replyOutcome, replyRecord } from '../core/replyReaders';
 import './FeedbackScreen.css';
-import { IconStar } from '../app/frame/icons';
+import { IconStar } from '../ui/icons';
 
 export const COURIER_NOT_FOUND = 'Курьер не найден';
 export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';

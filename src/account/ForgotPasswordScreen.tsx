@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { PasswordScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { useNavigate } from '../app/frame/NavigationContext';
+import type { PasswordScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { useNavigate } from '../ui/NavigationContext';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { FormField } from './FormField';
@@ -13,11 +13,11 @@ import {
   type CredentialField,
   type Invalid,
 } from './credentials';
-import { useAlive } from '../app/useAlive';
-import { replyInvalid, replyRecord } from '../net/replyReaders';
-import { handleFailure } from '../app/failureNet';
+import { useAlive } from '../ui/useAlive';
+import { replyInvalid, replyRecord } from '../core/replyReaders';
+import { handleFailure } from '../ui/failureNet';
 import './signIn.css';
-import { storedLastLogin } from '../app/storedData';
+import { storedLastLogin } from '../core/storedData';
 
 const FIELDS: readonly CredentialField[] = ['login'];
 export const FORGOT_NOTICE_KEY = 'forgot';

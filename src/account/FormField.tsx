@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { Field } from '../app/frame/Field';
+import { Field } from '../ui/Field';
 
 export interface FormFieldProps {
   id: string;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
-import { shellState } from '../app/shellState';
-import { smsWait } from './smsWait';
-import { isPhoneComplete } from './phoneMask';
+import { shellState } from '../core/shellState';
+import { smsWait } from '../core/smsWait';
+import { isPhoneComplete } from '../core/phoneMask';
 import { openSignIn, settle, startInCity, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { City, Customer, Order } from '../app/types';
-import { isRecord } from '../app/types';
-import { formatNumber } from '../app/format';
-import { AppLink } from '../app/frame/AppLink';
-import { handleFailure } from '../app/failureNet';
+import type { City, Customer, Order } from '../core/types';
+import { isRecord } from '../core/types';
+import { formatNumber } from '../core/format';
+import { AppLink } from '../ui/AppLink';
+import { handleFailure } from '../ui/failureNet';
 import { getJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import type { CartFunctions } from '../cart/cartFunctions';
-import { ExpandedOrderCard, repeatLines } from '../catalogue/ExpandedOrderCard';
-import { filledText, replyId } from '../net/replyReaders';
-import { useAlive } from '../app/useAlive';
+import type { CartFunctions } from '../core/cartFunctions';
+import { ExpandedOrderCard, repeatLines } from '../ui/ExpandedOrderCard';
+import { filledText, replyId } from '../core/replyReaders';
+import { useAlive } from '../ui/useAlive';
 import './OrdersList.css';
 
 export interface OrdersListProps {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
-import type { PasswordScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { useNavigate } from '../app/frame/NavigationContext';
+import type { PasswordScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { useNavigate } from '../ui/NavigationContext';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
@@ -15,11 +15,11 @@ import {
   type CredentialField,
   type Invalid,
 } from './credentials';
-import { useAlive } from '../app/useAlive';
-import { replyInvalid, replyRecord, replyText } from '../net/replyReaders';
+import { useAlive } from '../ui/useAlive';
+import { replyInvalid, replyRecord, replyText } from '../core/replyReaders';
 import { failureText } from '../net/failureText';
 import './signIn.css';
-import { storedLastLogin } from '../app/storedData';
+import { storedLastLogin } from '../core/storedData';
 
 const FIELDS: readonly CredentialField[] = ['login', 'password'];
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
 import { MemoryStore } from '../platform/store';
-import { readToken } from '../app/accessTokens';
+import { readToken } from '../core/accessTokens';
 import { openSignIn, settle, tick } from './signInHarness';
 
 const CREDENTIALS = '/auth/confirm-credentials-and-get-token';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { shellState } from '../app/shellState';
+import { shellState } from '../core/shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { CUSTOMER, openProfile, settle, tick, type ProfileSetup } from './profileHarness';
 import { EMAIL_INVALID, EMAIL_REQUIRED, NAME_REQUIRED } from './ProfileDataTab';
-import { COPY_FAILED, LINK_COPIED } from './ShareLink';
+import { COPY_FAILED, LINK_COPIED } from '../ui/ShareLink';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

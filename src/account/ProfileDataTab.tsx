@@ -1,17 +1,17 @@
 import { useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
-import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
-import type { City, CityInfo, CurrentUser } from '../app/types';
-import { Modal } from '../app/frame/Modal';
-import { IconPencil } from '../app/frame/icons';
-import { handleFailure } from '../app/failureNet';
+import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
+import type { City, CityInfo, CurrentUser } from '../core/types';
+import { Modal } from '../ui/Modal';
+import { IconPencil } from '../ui/icons';
+import { handleFailure } from '../ui/failureNet';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { EditModal } from './EditModal';
-import { ShareLink } from './ShareLink';
+import { EditModal } from '../ui/EditModal';
+import { ShareLink } from '../ui/ShareLink';
 import { FormField } from './FormField';
-import { filledText, replyOutcome } from '../net/replyReaders';
-import { useAlive } from '../app/useAlive';
+import { filledText, replyOutcome } from '../core/replyReaders';
+import { useAlive } from '../ui/useAlive';
 import './ProfileDataTab.css';
 
 export const NAME_REQUIRED = 'Имя обязательно к заполнению';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { navigationMemory } from '../app/navigationMemory';
-import { shellState } from '../app/shellState';
-import { readToken } from '../app/accessTokens';
-import { NavigationContext } from '../app/frame/NavigationContext';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
+import { readToken } from '../core/accessTokens';
+import { NavigationContext } from '../ui/NavigationContext';
 import { platform } from '../platform/platform';
 import { MOSCOW } from '../testing/fixtures';
 import { ProfileScreen } from './ProfileScreen';

@@ -1,7 +1,7 @@
-import type { City, CurrentUser } from '../app/types';
-import { AppLink } from '../app/frame/AppLink';
-import { navigationMemory } from '../app/navigationMemory';
-import { addressRows, courierRows } from './profileRecord';
+import type { City, CurrentUser } from '../core/types';
+import { AppLink } from '../ui/AppLink';
+import { navigationMemory } from '../core/navigationMemory';
+import { addressRows, courierRows } from '../core/profileRecord';
 
 /*
  * The profile tabs' content, drawn from what the customer record already

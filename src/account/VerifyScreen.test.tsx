@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { platform } from '../platform/platform';
-import { navigationMemory } from '../app/navigationMemory';
-import { smsWait } from './smsWait';
-import { readToken } from '../app/accessTokens';
+import { navigationMemory } from '../core/navigationMemory';
+import { smsWait } from '../core/smsWait';
+import { readToken } from '../core/accessTokens';
 import { openSignIn, passTime, settle, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
 

@@ -1,4 +1,4 @@
-import { storedLastLogin, storedLastPhone } from '../app/storedData';
+import { storedLastLogin, storedLastPhone } from '../core/storedData';
 
 export type CredentialField = 'login' | 'password';
 export type CredentialValues = Partial<Record<CredentialField, string>>;

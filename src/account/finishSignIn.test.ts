@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { finishSignIn } from './finishSignIn';
-import { navigationMemory } from '../app/navigationMemory';
+import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
 
 const moscow = { name: 'Москва', domain: 'http://msk.test' };

@@ -1,7 +1,7 @@
-import type { City } from '../app/types';
-import type { SetCurrentUser } from '../app/screenInputs';
-import { navigationMemory } from '../app/navigationMemory';
-import { storeToken } from '../app/accessTokens';
+import type { City } from '../core/types';
+import type { SetCurrentUser } from '../core/screenInputs';
+import { navigationMemory } from '../core/navigationMemory';
+import { storeToken } from '../core/accessTokens';
 
 /**
  * The shared end of both sign-ins: keep the token for the city, open the

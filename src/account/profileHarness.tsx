@@ -1,4 +1,4 @@
-import { shellState } from '../app/shellState';
+import { shellState } from '../core/shellState';
 import type { PushHandle } from '../platform/push';
 import { openScreen, type Answers } from '../testing/screenKit';
 

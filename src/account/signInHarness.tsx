@@ -1,5 +1,5 @@
 import { act } from '@testing-library/preact';
-import type { ScreenName } from '../app/routes';
+import type { ScreenName } from '../core/routes';
 import { settle, startApp, type Answers } from '../testing/screenKit';
 
 export { passTime, settle, tick } from '../testing/screenKit';

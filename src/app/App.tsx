@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
-import { screenInputs } from './screenInputs';
+import { screenInputsOf } from './screenInputsOf';
 import { screens } from './screens';
-import { routeStyleName } from './routes';
-import { NavigationContext } from './frame/NavigationContext';
-import { HeaderToolbar } from './frame/HeaderToolbar';
-import { TabBar } from './frame/TabBar';
-import { NoticeList } from './frame/NoticeList';
-import { Modal } from './frame/Modal';
-import { ScreenTransition } from './frame/ScreenTransition';
-import { navigationMemory } from './navigationMemory';
+import { routeStyleName } from '../core/routes';
+import { NavigationContext } from '../ui/NavigationContext';
+import { HeaderToolbar } from '../ui/HeaderToolbar';
+import { TabBar } from '../ui/TabBar';
+import { NoticeList } from '../ui/NoticeList';
+import { Modal } from '../ui/Modal';
+import { ScreenTransition } from '../ui/ScreenTransition';
+import { navigationMemory } from '../core/navigationMemory';
 
 export interface AppProps {
   root: AppRoot;
@@ -42,7 +42,7 @@ export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
     return unsubscribe;
   }, [root]);
   const s = root.state;
-  const inputs = screenInputs(root);
+  const inputs = screenInputsOf(root);
   const pathname = inputs.pathname;
   const screen = screenShown ? screens[s.route.screen](inputs) : null;
   const frameClass =

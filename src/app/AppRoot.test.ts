@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
-import { currentCity } from './currentCity';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
-import { storedCart, storedProducts } from './storedData';
+import { currentCity } from '../core/currentCity';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
+import { storedCart, storedProducts } from '../core/storedData';
 import { flush } from '../testing/fakeFetch';
 import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
 import { createFakeShell } from '../testing/fakePlatform';

@@ -1,7 +1,6 @@
-import type { ComponentChildren } from 'preact';
 import { platform } from '../platform/platform';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import {
   FORCED_SIGN_OUT_KEY,
   isCity,
@@ -14,7 +13,7 @@ import {
   type Notice,
   type NoticeType,
   type RetryControl,
-} from './types';
+} from '../core/types';
 import {
   buildRoutes,
   citySegment,
@@ -22,9 +21,10 @@ import {
   routeAt,
   transitionDirection,
   type Route,
-} from './routes';
+} from '../core/routes';
 import type { AppHistory } from './history';
-import { readToken, removeToken } from './accessTokens';
+import type { BottomMenu, LoadTrouble } from '../core/types';
+import { readToken, removeToken } from '../core/accessTokens';
 import {
   isTokenKey,
   restoreCustomer,
@@ -38,20 +38,20 @@ import {
   storedProducts,
   storedPushRegistrationId,
   storedTarifs,
-} from './storedData';
-import { resendPushRemovals } from './pushRemoval';
+} from '../core/storedData';
+import { resendPushRemovals } from '../net/pushRemoval';
 import { getWithRetry, postJson, replyText, type LoadWatch } from '../net/ServerClient';
 import { failureText } from '../net/failureText';
-import { liveLines, mergeCarts, sameTimedCart } from '../cart/cartTimes';
+import { liveLines, mergeCarts, sameTimedCart } from '../core/cartTimes';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { cityListBase } from './config';
-import { Product, toProducts } from '../catalogue/Product';
-import type { Tarif } from '../catalogue/Tarif';
-import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../catalogue/tarifs';
-import { followCurrentCity } from './currentCity';
-import type { CartLine } from '../cart/CartLine';
-import type { CartHost } from '../cart/CartHost';
-import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
+import { cityListBase } from '../platform/config';
+import { Product, toProducts } from '../core/Product';
+import type { Tarif } from '../core/Tarif';
+import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../core/tarifs';
+import { followCurrentCity } from '../core/currentCity';
+import type { CartLine } from '../core/CartLine';
+import type { CartHost } from '../core/CartHost';
+import { createCartFunctions, type CartFunctions } from '../core/cartFunctions';
 
 export const DEFAULT_NOTICE_LIFETIME = 2000;
 
@@ -85,7 +85,6 @@ export const OFFLINE_POLL_MS = 3000;
  * A screen's own row of buttons for the tab bar, drawn as given; '' (what navigation
  * sets) leaves the tabs in place, while an empty list still replaces them.
  */
-export type BottomMenu = ComponentChildren;
 
 export interface AppState {
   cities: City[];
@@ -113,11 +112,6 @@ export interface AppState {
   ordersPlacedElsewhere: number;
 }
 
-/** A load that keeps failing: what to tell, and how to try again at once. */
-export interface LoadTrouble {
-  text: string;
-  retry: () => void;
-}
 
 export interface AppRootOptions {
   history: AppHistory;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handlePush, openDeepLink, setUpPush } from './entries';
-import { checkoutDraft } from '../cart/checkoutDraft';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createApp } from '../testing/appHarness';
 import { MOSCOW, SPB } from '../testing/fixtures';

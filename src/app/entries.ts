@@ -1,27 +1,18 @@
 import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
-import { currentCity } from './currentCity';
-import { checkoutDraft } from '../cart/checkoutDraft';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { currentCity } from '../core/currentCity';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory, withoutTransitions } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import type { AppRoot } from './AppRoot';
-import { storedPushRegistrationId } from './storedData';
+import { storedPushRegistrationId } from '../core/storedData';
 
 export const DEEP_LINK_DELAY_MS = 5;
 export const PUSH_DELAY_MS = 300;
-export const NO_TRANSITION_MS = 100;
 export const PUSH_NOTICE_LIFETIME_MS = 5000;
 
 const present = (v: string | null): v is string => v !== null && v !== '';
 
-/** Runs `fn` with screen changes made without animation, switched back 100 ms later. */
-export function withoutTransitions(fn: () => void): void {
-  navigationMemory.disableTransitions = true;
-  fn();
-  setTimeout(() => {
-    navigationMemory.disableTransitions = false;
-  }, NO_TRANSITION_MS);
-}
 
 /** A URL of the app's scheme opened the app: show, open or clear what it asks for. */
 export function openDeepLink(root: AppRoot, url: string): void {

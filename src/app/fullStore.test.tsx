@@ -4,7 +4,7 @@ import { GuardedStore, MemoryStore } from '../platform/store';
 import { installPlatform } from '../platform/platform';
 import { settle, startApp, tick } from '../testing/screenKit';
 import { STORE_FAILED, TOKEN_NOT_KEPT } from './AppRoot';
-import { readToken } from './accessTokens';
+import { readToken } from '../core/accessTokens';
 
 /** A phone's storage that fills up: once `full`, every write throws as a full disk does. */
 class FillingStore extends MemoryStore {

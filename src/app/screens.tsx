@@ -1,12 +1,12 @@
 import type { ComponentType, VNode } from 'preact';
-import type { ScreenName } from './routes';
-import { inputsOf, type InputsOf, type ScreenInputs } from './screenInputs';
-import { ErrorScreen } from './frame/ErrorScreen';
+import type { ScreenName } from '../core/routes';
+import { inputsOf, type InputsOf, type ScreenInputs } from '../core/screenInputs';
+import { ErrorScreen } from '../ui/ErrorScreen';
 import { CityPicker } from '../catalogue/CityPicker';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
 import { AddressEditor, PickupMapScreen, loadMapScreens } from '../maps/lazyScreens';
-import { lazyModule } from './lazyScreens';
-import { whenIdle } from './whenIdle';
+import { lazyModule } from '../ui/lazyModule';
+import { whenIdle } from '../ui/whenIdle';
 
 // Screens that a visit to the catalogue does not need are fetched when one of
 // them first opens (or earlier, when the browser is idle: see prefetchScreens).

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup';
-import { navigationMemory } from './navigationMemory';
-import { shellState } from './shellState';
+import { navigationMemory } from '../core/navigationMemory';
+import { shellState } from '../core/shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createMemoryHistory } from './history';
-import { cancelRestart, handleFailure, installFailureNet, setFailureNotice, setFailureScreen } from './failureNet';
+import { cancelRestart, handleFailure, installFailureNet, setFailureNotice, setFailureScreen } from '../ui/failureNet';
 import { RequestFailed, UnreadableReply } from '../net/ServerClient';
 import { createFakeFetch } from '../testing/fakeFetch';
 import { defaultAnswers } from '../testing/appHarness';

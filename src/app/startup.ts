@@ -1,12 +1,13 @@
 import { platform } from '../platform/platform';
-import { resetGlobalState } from './globalState';
-import { currentCity } from './currentCity';
-import { shellState } from './shellState';
-import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from './failureNet';
-import { config } from './config';
+import { readAppVersion } from '../platform/shell';
+import { resetGlobalState } from '../core/globalState';
+import { currentCity } from '../core/currentCity';
+import { shellState } from '../core/shellState';
+import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from '../ui/failureNet';
+import { config } from '../platform/config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
-import { loadTokenVault } from './accessTokens';
+import { loadTokenVault } from '../core/accessTokens';
 
 export interface StartupHooks {
   history: AppHistory;
@@ -76,22 +77,13 @@ export function startApp(hooks: StartupHooks): void {
 
   const onReady = () => {
     hooks.setUpPush?.();
-    shellState.appVervion = 'dev';
-    const shell = platform.shell;
-    if (shell.isDevice) {
-      shellState.appVervion = 'test';
-      if (shell.getAppVersion) {
-        shell.getAppVersion(
-          (version) => {
-            shellState.appVervion = String(version);
-            create();
-          },
-          () => create(),
-        );
-        return;
-      }
-    }
-    create();
+    readAppVersion(
+      platform.shell,
+      (version) => {
+        shellState.appVervion = version;
+      },
+      create,
+    );
   };
 
   try {

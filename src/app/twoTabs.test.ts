@@ -5,7 +5,7 @@ import { createApp } from '../testing/appHarness';
 import { flush } from '../testing/fakeFetch';
 import { MOSCOW, SPB, TOKEN } from '../testing/fixtures';
 import { PLACED_ELSEWHERE } from './AppRoot';
-import { storedCart } from './storedData';
+import { storedCart } from '../core/storedData';
 
 /** The store two tabs share: what the other tab writes reaches this one as a storage event does. */
 class SharedStore extends MemoryStore {

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { Product } from '../catalogue/Product';
-import { createCartFunctions } from '../cart/cartFunctions';
-import type { CartHost } from '../cart/CartHost';
-import type { CartLine } from '../cart/CartLine';
+import { Product } from '../core/Product';
+import { createCartFunctions } from '../core/cartFunctions';
+import type { CartHost } from '../core/CartHost';
+import type { CartLine } from '../core/CartLine';
 import { installPlatform } from '../platform/platform';
 import { MemoryStore } from '../platform/store';
 

@@ -3,7 +3,7 @@ import { AppRoot } from '../app/AppRoot';
 import { createMemoryHistory } from '../app/history';
 import { installPlatform } from '../platform/platform';
 import { MemoryStore } from '../platform/store';
-import { resetGlobalState } from '../app/globalState';
+import { resetGlobalState } from '../core/globalState';
 
 // A restarted app with a stored default city must show its catalogue without
 // waiting for any request: this measures that synchronous path on a large

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { minify } from 'rolldown/utils';
 import { transformWithOxc, type Plugin } from 'vite';
 
-const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../app/paintScreenCopy.ts');
+const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../core/paintScreenCopy.ts');
 /** Where the app draws; the script goes right after it, so that the element exists when it runs. */
 const APP_ELEMENT = '<div id="app"></div>';
 

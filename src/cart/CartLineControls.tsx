@@ -1,8 +1,8 @@
-import type { Product } from '../catalogue/Product';
-import type { CartFunctions } from './cartFunctions';
-import type { CartLine } from './CartLine';
-import { formatNumber } from '../app/format';
-import { CountControls } from '../catalogue/CountControls';
+import type { Product } from '../core/Product';
+import type { CartFunctions } from '../core/cartFunctions';
+import type { CartLine } from '../core/CartLine';
+import { formatNumber } from '../core/format';
+import { CountControls } from '../ui/CountControls';
 import './CartLineControls.css';
 
 export interface CartLineControlsProps {

@@ -3,10 +3,10 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { CartScreen, validateCart } from './CartScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
-import { cityTarifs } from '../catalogue/tarifs';
-import { navigationMemory } from '../app/navigationMemory';
+import { cityTarifs } from '../core/tarifs';
+import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
-import type { CurrentUser } from '../app/types';
+import type { CurrentUser } from '../core/types';
 
 function showCart(h: CartTestHost, opts: { isOffline?: boolean } = {}) {
   return h.show(() => (

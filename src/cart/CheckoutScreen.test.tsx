@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../catalogue/tarifs';
+import { cityTarifs } from '../core/tarifs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { NavigationContext } from '../app/frame/NavigationContext';
+import { NavigationContext } from '../ui/NavigationContext';
 
-import { checkoutDraft } from './checkoutDraft';
-import { navigationMemory } from '../app/navigationMemory';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
-import type { CityInfo, Customer } from '../app/types';
+import type { CityInfo, Customer } from '../core/types';
 import { flush } from '../testing/fakeFetch';
 import { CheckoutScreen } from './CheckoutScreen';
 import { installManualFetch } from '../testing/fakePlatform';

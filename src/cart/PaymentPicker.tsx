@@ -1,5 +1,5 @@
-import { ChoiceList } from '../app/frame/ChoiceList';
-import { PAYMENT_CARD_ONLINE, type PaymentType } from './paymentTypes';
+import { ChoiceList } from '../ui/ChoiceList';
+import { PAYMENT_CARD_ONLINE, type PaymentType } from '../core/paymentTypes';
 import './PaymentPicker.css';
 
 export interface PaymentPickerProps {

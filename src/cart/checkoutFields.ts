@@ -1,4 +1,4 @@
-import { isPhoneComplete } from '../account/phoneMask';
+import { isPhoneComplete } from '../core/phoneMask';
 
 export type CheckoutField = 'name' | 'phone' | 'comment' | 'coupon' | 'address_id';
 

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import { MOSCOW } from '../testing/fixtures';
-import { followCurrentCity } from '../app/currentCity';
-import type { CityInfo, Customer } from '../app/types';
-import { restoreCustomer } from '../app/storedData';
-import { toProducts } from '../catalogue/Product';
-import type { CartLine } from './CartLine';
-import { createCartFunctions } from './cartFunctions';
+import { followCurrentCity } from '../core/currentCity';
+import type { CityInfo, Customer } from '../core/types';
+import { restoreCustomer } from '../core/storedData';
+import { toProducts } from '../core/Product';
+import type { CartLine } from '../core/CartLine';
+import { createCartFunctions } from '../core/cartFunctions';
 import type { CheckoutInputs } from './checkoutModel';
 
 /** The checkout's own fixtures: a customer with two addresses, the server's times and payments, and the inputs the checkout is given. */

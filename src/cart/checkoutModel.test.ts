@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../catalogue/tarifs';
+import { cityTarifs } from '../core/tarifs';
 
-import { checkoutDraft } from './checkoutDraft';
-import { walletAbility } from './walletAbility';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { walletAbility } from '../core/walletAbility';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { installManualFetch, installWallet } from '../testing/fakePlatform';

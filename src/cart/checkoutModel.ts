@@ -1,16 +1,16 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import { checkoutDraft } from './checkoutDraft';
-import { walletAbility } from './walletAbility';
-import { isRecord, type City, type Customer } from '../app/types';
-import type { CheckoutScreenProps } from '../app/screenInputs';
-import type { ModelInputs } from '../app/useScreenModel';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { walletAbility } from '../core/walletAbility';
+import { isRecord, type City, type Customer } from '../core/types';
+import type { CheckoutScreenProps } from '../core/screenInputs';
+import type { ModelInputs } from '../ui/useScreenModel';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { replyId, sameId } from '../net/replyReaders';
-import { getTarifId, setTarifId } from '../catalogue/tarifs';
-import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from './calculateCart';
-import { findWindow, readDeliveryTimes, startKeys } from './deliveryTimes';
+import { replyId, sameId } from '../core/replyReaders';
+import { getTarifId, setTarifId } from '../core/tarifs';
+import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from '../core/calculateCart';
+import { findWindow, readDeliveryTimes, startKeys } from '../core/deliveryTimes';
 import {
   APPLE_PAY,
   GOOGLE_PAY,
@@ -18,7 +18,7 @@ import {
   offeredTypesOfPayment,
   readTypesOfPayment,
   type PaymentType,
-} from './paymentTypes';
+} from '../core/paymentTypes';
 import { validateFields, type CheckoutField } from './checkoutFields';
 import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 

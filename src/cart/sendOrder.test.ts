@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkoutDraft } from './checkoutDraft';
-import { navigationMemory } from '../app/navigationMemory';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
 import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { installFakeBrowser, installManualFetch, type Pending } from '../testing/fakePlatform';
 import { MOSCOW } from '../testing/fixtures';
 import { FOUND_PLACED, NOT_PLACED, OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
-import { isReturnAddress } from './paymentPage';
+import { isReturnAddress } from '../ui/paymentPage';
 
 const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
 const ORDER = '/Москва/auth/profile/orders/501';

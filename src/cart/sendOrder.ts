@@ -1,17 +1,17 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import { watchPaymentPage } from './paymentPage';
-import { checkoutDraft } from './checkoutDraft';
-import { navigationMemory } from '../app/navigationMemory';
-import { isRecord, type City } from '../app/types';
-import type { AddNotice, SetCurrentUser } from '../app/screenInputs';
+import { watchPaymentPage } from '../ui/paymentPage';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
+import { isRecord, type City } from '../core/types';
+import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { findPlacedOrder, type UnsettledOrder } from './orderOutcome';
-import { storedOrderPlaced } from '../app/storedData';
+import { findPlacedOrder, type UnsettledOrder } from '../core/orderOutcome';
+import { storedOrderPlaced } from '../core/storedData';
 import { REQUEST_FAILED } from '../net/failureText';
-import { idSegment, isGiven, isText, webAddress } from '../net/replyReaders';
-import type { CartFunctions } from './cartFunctions';
+import { idSegment, isGiven, isText, webAddress } from '../core/replyReaders';
+import type { CartFunctions } from '../core/cartFunctions';
 
 /** The body of `/order/submit`. */
 export interface OrderRequest {

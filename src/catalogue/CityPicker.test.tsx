@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { CityPicker } from './CityPicker';
-import { navigationMemory } from '../app/navigationMemory';
-import { NavigationContext } from '../app/frame/NavigationContext';
+import { navigationMemory } from '../core/navigationMemory';
+import { NavigationContext } from '../ui/NavigationContext';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { CityPickerProps } from '../app/screenInputs';
-import { navigationMemory } from '../app/navigationMemory';
-import { PageFrame } from '../app/frame/PageFrame';
-import { AppLink } from '../app/frame/AppLink';
-import { LoadTroubleBox } from '../app/frame/LoadTrouble';
+import type { CityPickerProps } from '../core/screenInputs';
+import { navigationMemory } from '../core/navigationMemory';
+import { PageFrame } from '../ui/PageFrame';
+import { AppLink } from '../ui/AppLink';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './CityPicker.css';
 
 /** Room taken above the list by the header and the heading. */

@@ -1,9 +1,9 @@
-import type { ContactsScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { AppLink } from '../app/frame/AppLink';
-import { cityPath } from './cityPaths';
+import type { ContactsScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { AppLink } from '../ui/AppLink';
+import { cityPath } from '../core/cityPaths';
 import './ContactsScreen.css';
-import { isFilledText } from '../net/replyReaders';
+import { isFilledText } from '../core/replyReaders';
 
 
 /** "tel:" address of a phone number as people write it: digits and a leading plus only. */

@@ -1,13 +1,13 @@
 import { Component, createRef } from 'preact';
-import type { City } from '../app/types';
-import type { CartFunctions } from '../cart/cartFunctions';
-import type { Product } from './Product';
-import { AppLink } from '../app/frame/AppLink';
+import type { City } from '../core/types';
+import type { CartFunctions } from '../core/cartFunctions';
+import type { Product } from '../core/Product';
+import { AppLink } from '../ui/AppLink';
 import { ProductCard } from './ProductCard';
-import { ProductImage } from './ProductImage';
-import { DeliveryDateNote } from './DeliveryDateNote';
-import { productPath } from './cityPaths';
-import { isFilledText } from '../net/replyReaders';
+import { ProductImage } from '../ui/ProductImage';
+import { DeliveryDateNote } from '../ui/DeliveryDateNote';
+import { productPath } from '../core/cityPaths';
+import { isFilledText } from '../core/replyReaders';
 
 export interface ProductBlockProps {
   product: Product;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { ProductCard, forgetCardWidths, measureTextsAhead, writeMeasuredWidths } from './ProductCard';
-import { Product } from './Product';
+import { Product } from '../core/Product';
 import { createCartTestHost } from '../testing/cartTestHost';
 import { FakeResizeObserver } from '../testing/fakeResizeObserver';
 

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Product } from './Product';
-import type { CartFunctions } from '../cart/cartFunctions';
-import type { City } from '../app/types';
-import { formatNumber } from '../app/format';
-import { useNavigate } from '../app/frame/NavigationContext';
-import { CountControls } from './CountControls';
-import { cityPath } from './cityPaths';
-import { whenIdle } from '../app/whenIdle';
+import type { Product } from '../core/Product';
+import type { CartFunctions } from '../core/cartFunctions';
+import type { City } from '../core/types';
+import { formatNumber } from '../core/format';
+import { useNavigate } from '../ui/NavigationContext';
+import { CountControls } from '../ui/CountControls';
+import { cityPath } from '../core/cityPaths';
+import { whenIdle } from '../ui/whenIdle';
 import './ProductCard.css';
 
 /** Minimum widths of the price and bonus blocks, in px. */

@@ -1,16 +1,16 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { City } from '../app/types';
-import type { CartFunctions } from '../cart/cartFunctions';
-import type { Product } from './Product';
-import { navigationMemory } from '../app/navigationMemory';
-import { behindScreenCopy, useScreenCopyHold } from '../app/screenCopy';
-import { PageScrollContext } from '../app/frame/PageScroll';
+import type { City } from '../core/types';
+import type { CartFunctions } from '../core/cartFunctions';
+import type { Product } from '../core/Product';
+import { navigationMemory } from '../core/navigationMemory';
+import { behindScreenCopy, useScreenCopyHold } from '../ui/screenCopy';
+import { PageScrollContext } from '../ui/PageScroll';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
 import { MORE_PER_FRAME, MORE_PER_STILL_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
-import { imageUrl } from './ProductImage';
+import { imageUrl } from '../ui/ProductImage';
 import { loadPicturesAhead } from './picturesAhead';
-import { whenIdle } from '../app/whenIdle';
+import { whenIdle } from '../ui/whenIdle';
 
 /**
  * A long catalogue draws only the blocks on and near the screen; the blocks

@@ -1,13 +1,13 @@
-import type { ProductScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { AppLink } from '../app/frame/AppLink';
-import { RichText } from '../app/frame/RichText';
-import { ProductImage } from './ProductImage';
+import type { ProductScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { AppLink } from '../ui/AppLink';
+import { RichText } from '../ui/RichText';
+import { ProductImage } from '../ui/ProductImage';
 import { ProductCard } from './ProductCard';
-import { DeliveryDateNote } from './DeliveryDateNote';
-import { cityPath } from './cityPaths';
+import { DeliveryDateNote } from '../ui/DeliveryDateNote';
+import { cityPath } from '../core/cityPaths';
 import './ProductScreen.css';
-import { isFilledText } from '../net/replyReaders';
+import { isFilledText } from '../core/replyReaders';
 
 
 /** One product of the catalogue, with its description and the order button. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { ProductSlider } from './ProductSlider';
-import { ProductImage, imageUrl } from './ProductImage';
-import { NavigationContext } from '../app/frame/NavigationContext';
+import { ProductImage, imageUrl } from '../ui/ProductImage';
+import { NavigationContext } from '../ui/NavigationContext';
 import { installPlatform, platform } from '../platform/platform';
 
 /** A city served over https, as every real backend is. */

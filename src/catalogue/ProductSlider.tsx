@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import type { City } from '../app/types';
-import type { Product } from './Product';
+import type { City } from '../core/types';
+import type { Product } from '../core/Product';
 import { platform } from '../platform/platform';
-import { useNavigate } from '../app/frame/NavigationContext';
-import { RichText } from '../app/frame/RichText';
-import { imageUrl } from './ProductImage';
-import { cityName } from './cityPaths';
-import { filledText } from '../net/replyReaders';
+import { useNavigate } from '../ui/NavigationContext';
+import { RichText } from '../ui/RichText';
+import { imageUrl } from '../ui/ProductImage';
+import { cityName } from '../core/cityPaths';
+import { filledText } from '../core/replyReaders';
 
 export interface Slide {
   image?: string;

@@ -4,12 +4,12 @@ import { ProductsScreen } from './ProductsScreen';
 import { ProductScreen } from './ProductScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
-import { navigationMemory } from '../app/navigationMemory';
+import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
-import { cityTarifs, setTarifId } from './tarifs';
-import type { CurrentUser } from '../app/types';
-import { restoreCustomer } from '../app/storedData';
-import { dropScreenCopyWhenComplete } from '../app/screenCopy';
+import { cityTarifs, setTarifId } from '../core/tarifs';
+import type { CurrentUser } from '../core/types';
+import { restoreCustomer } from '../core/storedData';
+import { dropScreenCopyWhenComplete } from '../ui/screenCopy';
 
 const tarifs = [
   { id: 3, name: 'Эконом', description: '<p>Доставка раз в неделю</p>' },

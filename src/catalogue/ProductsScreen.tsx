@@ -1,20 +1,20 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ProductsScreenProps } from '../app/screenInputs';
-import type { Product } from './Product';
+import type { ProductsScreenProps } from '../core/screenInputs';
+import type { Product } from '../core/Product';
 import type { ProductSliderProps } from './ProductSlider';
 
-import { navigationMemory } from '../app/navigationMemory';
-import { PageFrame } from '../app/frame/PageFrame';
-import { Modal } from '../app/frame/Modal';
-import { RichText } from '../app/frame/RichText';
-import { cityTarifs, getCurrentTarif, getTarifId } from './tarifs';
+import { navigationMemory } from '../core/navigationMemory';
+import { PageFrame } from '../ui/PageFrame';
+import { Modal } from '../ui/Modal';
+import { RichText } from '../ui/RichText';
+import { cityTarifs, getCurrentTarif, getTarifId } from '../core/tarifs';
 import { ProductList } from './ProductList';
-import { TarifPicker } from './TarifPicker';
-import { lazyModule } from '../app/lazyScreens';
-import { behindScreenCopy, useScreenCopyHold } from '../app/screenCopy';
-import { ExpandedOrderCard } from './ExpandedOrderCard';
-import { IconPencil } from '../app/frame/icons';
-import { LoadTroubleBox } from '../app/frame/LoadTrouble';
+import { TarifPicker } from '../ui/TarifPicker';
+import { lazyModule } from '../ui/lazyModule';
+import { behindScreenCopy, useScreenCopyHold } from '../ui/screenCopy';
+import { ExpandedOrderCard } from '../ui/ExpandedOrderCard';
+import { IconPencil } from '../ui/icons';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './ProductsScreen.css';
 // the carousel's look comes with the catalogue's, not with its module: the copy of the catalogue
 // painted at a restart draws the carousel before any module is loaded

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { checkoutDraft } from '../cart/checkoutDraft';
+import { checkoutDraft } from '../core/checkoutDraft';
 import { mapsLoading } from './mapService';
-import { navigationMemory } from '../app/navigationMemory';
+import { navigationMemory } from '../core/navigationMemory';
 import { SUGGEST_PATH } from '../platform/suggestions';
 import { ADDRESSES, CENTER, openEditor, settle, tick, type EditorSetup } from './editorHarness';
 import { createFakeMaps, geo } from './fakeMaps';

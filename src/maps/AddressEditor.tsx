@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { AddressEditorProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
-import { RichText } from '../app/frame/RichText';
-import { Field } from '../app/frame/Field';
-import { useScreenModel } from '../app/useScreenModel';
+import type { AddressEditorProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { ConfirmQuestion } from '../ui/ConfirmQuestion';
+import { RichText } from '../ui/RichText';
+import { Field } from '../ui/Field';
+import { useScreenModel } from '../ui/useScreenModel';
 import { AddressEditorModel, type TextField } from './addressEditorModel';
 import { useMapAreaHeight } from './mapArea';
 import './AddressEditor.css';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/preact';
 import { installPlatform, platform } from '../platform/platform';
-import { installMaps, type Coords } from '../platform/maps';
+import type { Coords } from '../platform/maps';
+import { installMaps } from '../platform/mapsService';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 import { MOSCOW } from '../testing/fixtures';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { ContactsScreenProps } from '../app/screenInputs';
-import { PageFrame } from '../app/frame/PageFrame';
-import { handleFailure } from '../app/failureNet';
+import type { ContactsScreenProps } from '../core/screenInputs';
+import { PageFrame } from '../ui/PageFrame';
+import { handleFailure } from '../ui/failureNet';
 import { platform } from '../platform/platform';
-import { mapsService, type Coords, type MapView } from '../platform/maps';
-import { getPlainJson } from '../net/outside';
+import type { Coords, MapView } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
+import { getPlainJson } from '../platform/outside';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityCenter, distanceKm, dropMapsReady, mapsKey, markerImage, whenMapsReady } from './mapService';
 import { pickupBalloon, readPickupPoints } from './pickupPoints';

@@ -4,18 +4,19 @@
  * saving and removing. The screen makes one per visit, redraws on `changed`
  * and disposes of it when it closes.
  */
-import { checkoutDraft } from '../cart/checkoutDraft';
-import { navigationMemory } from '../app/navigationMemory';
-import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../app/types';
-import type { AddressEditorProps } from '../app/screenInputs';
-import type { ModelInputs } from '../app/useScreenModel';
-import type { RouteParams } from '../app/routes';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
+import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../core/types';
+import type { AddressEditorProps } from '../core/screenInputs';
+import type { ModelInputs } from '../ui/useScreenModel';
+import type { RouteParams } from '../core/routes';
 import { getWithRetry, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { platform } from '../platform/platform';
-import { mapsService, type Coords, type MapMarker, type MapView } from '../platform/maps';
+import type { Coords, MapMarker, MapView } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
 import { suggestionsService } from '../platform/suggestions';
-import { replyInvalid, replyRecord, replyText, textOf } from '../net/replyReaders';
+import { replyInvalid, replyRecord, replyText, textOf } from '../core/replyReaders';
 import {
   addressFromGeo,
   cityCenter,

@@ -1,4 +1,5 @@
-import { installMaps, type Coords } from '../platform/maps';
+import type { Coords } from '../platform/maps';
+import { installMaps } from '../platform/mapsService';
 import { installSuggestions } from '../platform/suggestions';
 import { openScreen, settle, tick, type Answers } from '../testing/screenKit';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';

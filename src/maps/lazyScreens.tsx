@@ -1,4 +1,4 @@
-import { lazyModule } from '../app/lazyScreens';
+import { lazyModule } from '../ui/lazyModule';
 
 /** The map screens and everything they draw with, fetched when one of them first opens. */
 const mapScreens = lazyModule(() => import('./mapScreens'));

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
-import { headerHeight } from '../app/frame/headerLook';
+import { headerHeight } from '../ui/headerLook';
 
 /** A map area is never drawn smaller than this, however little room the window leaves. */
 export const MIN_MAP_HEIGHT = 240;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mapsLoading } from './mapService';
-import { installMaps } from '../platform/maps';
+import { installMaps } from '../platform/mapsService';
 import { createFakeMaps, geo } from './fakeMaps';
 import { addressFromGeo, distanceKm, readRegions, startMapsLoad, whenMapsReady } from './mapService';
 

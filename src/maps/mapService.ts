@@ -3,10 +3,11 @@
  * screen's map when the service is there, the marker picture, served
  * regions and the readings of a geocoding result.
  */
-import { keptUntilRestart } from '../app/globalState';
-import type { City, CityInfo } from '../app/types';
+import { keptUntilRestart } from '../core/globalState';
+import type { City, CityInfo } from '../core/types';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { asCoords, mapsService, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
+import { asCoords, type Coords, type GeoObject, type PolygonStyle } from '../platform/maps';
+import { mapsService } from '../platform/mapsService';
 
 export const MAPS_LANG = 'ru_RU';
 

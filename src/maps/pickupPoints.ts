@@ -1,6 +1,6 @@
-import { sanitize } from '../app/frame/sanitizer';
+import { sanitize } from '../ui/sanitizer';
 import { asCoords, type Coords } from '../platform/maps';
-import { escapeHtml, textOf } from '../net/replyReaders';
+import { escapeHtml, textOf } from '../core/replyReaders';
 
 export interface PickupPoint {
   coordinates: Coords;

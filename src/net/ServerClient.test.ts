@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailed, RequestTimedOut, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
 import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
-import { followCurrentCity } from '../app/currentCity';
-import { shellState } from '../app/shellState';
+import { followCurrentCity } from '../core/currentCity';
+import { shellState } from '../core/shellState';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 
 const moscow = { name: 'Москва', domain: 'http://msk.test' };

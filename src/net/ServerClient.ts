@@ -1,8 +1,8 @@
 import { platform } from '../platform/platform';
-import { currentCity } from '../app/currentCity';
-import { shellState } from '../app/shellState';
-import { newRetryControl, type RetryControl } from '../app/types';
-import { readToken } from '../app/accessTokens';
+import { currentCity } from '../core/currentCity';
+import { shellState } from '../core/shellState';
+import { newRetryControl, type RetryControl } from '../core/types';
+import { readToken } from '../core/accessTokens';
 import { endpoints } from './endpoints';
 
 export const RETRY_DELAY_MS = 5000;

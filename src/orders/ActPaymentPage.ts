@@ -1,7 +1,7 @@
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import type { City } from '../app/types';
-import type { AddNotice } from '../app/screenInputs';
-import { watchPaymentPage } from '../cart/paymentPage';
+import type { City } from '../core/types';
+import type { AddNotice } from '../core/screenInputs';
+import { watchPaymentPage } from '../ui/paymentPage';
 
 export interface ActPaymentContext {
   city: City;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { navigationMemory } from '../app/navigationMemory';
+import { navigationMemory } from '../core/navigationMemory';
 import { installPlatform, platform } from '../platform/platform';
 import type { Answer } from '../testing/fakeFetch';
 import { startApp, settle, tick, type Answers } from '../testing/screenKit';

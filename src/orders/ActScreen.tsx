@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ActScreenProps } from '../app/screenInputs';
-import { CodeField, ResendCode } from '../account/CodeEntry';
-import { PageFrame } from '../app/frame/PageFrame';
-import { RichText } from '../app/frame/RichText';
-import { useNavigate } from '../app/frame/NavigationContext';
+import type { ActScreenProps } from '../core/screenInputs';
+import { CodeField, ResendCode } from '../ui/CodeEntry';
+import { PageFrame } from '../ui/PageFrame';
+import { RichText } from '../ui/RichText';
+import { useNavigate } from '../ui/NavigationContext';
 import { platform } from '../platform/platform';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { useAlive } from '../app/useAlive';
-import { idSegment, isGiven, replyRecord, replyText } from '../net/replyReaders';
+import { useAlive } from '../ui/useAlive';
+import { idSegment, isGiven, replyRecord, replyText } from '../core/replyReaders';
 import { openActPaymentPage } from './ActPaymentPage';
 import './ActScreen.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { checkoutDraft } from '../cart/checkoutDraft';
-import { navigationMemory } from '../app/navigationMemory';
+import { checkoutDraft } from '../core/checkoutDraft';
+import { navigationMemory } from '../core/navigationMemory';
 import {
   NO_CHANGES,
   ORDER_ID,

@@ -1,29 +1,29 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
-import type { OrderScreenProps } from '../app/screenInputs';
-import type { City, Order } from '../app/types';
-import { isRecord } from '../app/types';
-import { formatNumber } from '../app/format';
-import { PageFrame } from '../app/frame/PageFrame';
-import { Modal } from '../app/frame/Modal';
-import { ConfirmQuestion } from '../app/frame/ConfirmQuestion';
-import { AppLink } from '../app/frame/AppLink';
-import { Amounts } from '../app/frame/Amounts';
-import { ChoiceList } from '../app/frame/ChoiceList';
-import { PriceRow } from '../app/frame/PriceRow';
-import { Field } from '../app/frame/Field';
-import { IconPencil, IconPlusCircle } from '../app/frame/icons';
-import { useScreenModel } from '../app/useScreenModel';
-import type { Product } from '../catalogue/Product';
-import { ProductImage } from '../catalogue/ProductImage';
-import { productPath } from '../catalogue/cityPaths';
-import { repeatLines } from '../catalogue/ExpandedOrderCard';
-import { addressLine } from '../account/profileRecord';
-import { TimeSlotPicker } from '../cart/TimeSlotPicker';
-import { AutoGrowTextArea } from '../cart/AutoGrowTextArea';
-import { PhoneInput } from '../cart/PhoneInput';
-import { EditModal } from '../account/EditModal';
-import { ShareLink } from '../account/ShareLink';
+import type { OrderScreenProps } from '../core/screenInputs';
+import type { City, Order } from '../core/types';
+import { isRecord } from '../core/types';
+import { formatNumber } from '../core/format';
+import { PageFrame } from '../ui/PageFrame';
+import { Modal } from '../ui/Modal';
+import { ConfirmQuestion } from '../ui/ConfirmQuestion';
+import { AppLink } from '../ui/AppLink';
+import { Amounts } from '../ui/Amounts';
+import { ChoiceList } from '../ui/ChoiceList';
+import { PriceRow } from '../ui/PriceRow';
+import { Field } from '../ui/Field';
+import { IconPencil, IconPlusCircle } from '../ui/icons';
+import { useScreenModel } from '../ui/useScreenModel';
+import type { Product } from '../core/Product';
+import { ProductImage } from '../ui/ProductImage';
+import { productPath } from '../core/cityPaths';
+import { repeatLines } from '../ui/ExpandedOrderCard';
+import { addressLine } from '../core/profileRecord';
+import { TimeSlotPicker } from '../ui/TimeSlotPicker';
+import { AutoGrowTextArea } from '../ui/AutoGrowTextArea';
+import { PhoneInput } from '../ui/PhoneInput';
+import { EditModal } from '../ui/EditModal';
+import { ShareLink } from '../ui/ShareLink';
 import { OrderScreenModel } from './orderScreenModel';
 import {
   blockTotals,
@@ -35,8 +35,8 @@ import {
   tareOf,
   type OrderLine,
 } from './orderRecord';
-import { escapeHtml, sameId, textOf } from '../net/replyReaders';
-import { LoadTroubleBox } from '../app/frame/LoadTrouble';
+import { escapeHtml, sameId, textOf } from '../core/replyReaders';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './OrderScreen.css';
 
 const rub = (value: number) => formatNumber(value) + ' ₽';

@@ -1,6 +1,6 @@
-import { isRecord, type Order } from '../app/types';
-import { readSurcharges, type Surcharge } from '../cart/calculateCart';
-import { textOf } from '../net/replyReaders';
+import { isRecord, type Order } from '../core/types';
+import { readSurcharges, type Surcharge } from '../core/calculateCart';
+import { textOf } from '../core/replyReaders';
 
 /*
  * The order record of `/order/get`, read defensively: a missing list is an

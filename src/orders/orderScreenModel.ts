@@ -1,16 +1,16 @@
-import type { OrderScreenProps } from '../app/screenInputs';
-import type { ModelInputs } from '../app/useScreenModel';
-import type { Order } from '../app/types';
-import { navigationMemory } from '../app/navigationMemory';
-import { handleFailure } from '../app/failureNet';
+import type { OrderScreenProps } from '../core/screenInputs';
+import type { ModelInputs } from '../ui/useScreenModel';
+import type { Order } from '../core/types';
+import { navigationMemory } from '../core/navigationMemory';
+import { handleFailure } from '../ui/failureNet';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { SERVER_FAILED, failureText } from '../net/failureText';
-import type { LoadTrouble } from '../app/AppRoot';
-import { isPhoneComplete } from '../account/phoneMask';
-import { replyOutcome, replyRecord, replyText, sameId, textOf } from '../net/replyReaders';
-import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../cart/deliveryTimes';
-import { repeatLines } from '../catalogue/ExpandedOrderCard';
+import type { LoadTrouble } from '../core/types';
+import { isPhoneComplete } from '../core/phoneMask';
+import { replyOutcome, replyRecord, replyText, sameId, textOf } from '../core/replyReaders';
+import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../core/deliveryTimes';
+import { repeatLines } from '../ui/ExpandedOrderCard';
 import { isOrderDialog, isOrderRecord, type OrderDialog } from './orderRecord';
 
 export const LOAD_FAILED = 'Не удалось загрузить заказ';

@@ -6,8 +6,8 @@
  * app's first download.
  */
 import type * as Leaflet from 'leaflet';
-import { cityListBase } from '../app/config';
-import { getPlainJson } from '../net/outside';
+import { cityListBase } from './config';
+import { getPlainJson } from './outside';
 import { asCoords, textList, type Coords, type GeoObject, type MapsService, type MapView } from './maps';
 
 type LeafletModule = typeof Leaflet;

@@ -8,9 +8,6 @@
  * backend's geocoder. Both keep the same promises, so the screens never know
  * which one they have.
  */
-import { hasDeviceShell } from './shellGlobals';
-import { createYandexMaps } from './maps.yandex';
-import { createLeafletMaps } from './maps.leaflet';
 
 export type Coords = [number, number];
 
@@ -90,18 +87,6 @@ export interface MapsService {
   geocode(request: Coords | string, kind?: GeocodeKind): Promise<GeoObject | undefined>;
   /** The user's position as the service finds it; fails when it has none. */
   geolocate(): Promise<Coords>;
-}
-
-let service: MapsService | undefined;
-
-/** The maps service of the place the app runs in (tests install a fake). */
-export function mapsService(): MapsService {
-  if (!service) service = hasDeviceShell() ? createYandexMaps() : createLeafletMaps();
-  return service;
-}
-
-export function installMaps(maps: MapsService | undefined): void {
-  service = maps;
 }
 
 /** A pair of finite numbers, or undefined. */

@@ -41,3 +41,20 @@ export interface DeviceShell {
   /** Publishes the entry point the shell calls with a URL of the app's scheme that opened it. */
   onOpenUrl(fn: (url: string) => void): void;
 }
+
+/**
+ * The version the app reports itself as: "dev" in a desktop browser; on a
+ * device "test" at once, then the shell's app version once it answers.
+ * `done` follows the last `take`.
+ */
+export function readAppVersion(shell: DeviceShell, take: (version: string) => void, done: () => void): void {
+  take(shell.isDevice ? 'test' : 'dev');
+  if (!shell.isDevice || !shell.getAppVersion) return done();
+  shell.getAppVersion(
+    (version) => {
+      take(String(version));
+      done();
+    },
+    () => done(),
+  );
+}

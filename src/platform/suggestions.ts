@@ -4,8 +4,8 @@
  * secret of the city: it goes into the request's Authorization header and
  * nowhere else (failures name the path only).
  */
-import { cityListBase } from '../app/config';
-import { postJsonWithHeaders } from '../net/outside';
+import { cityListBase } from './config';
+import { postJsonWithHeaders } from './outside';
 
 export interface SuggestionRequest {
   query: string;

@@ -1,14 +1,14 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { render } from '@testing-library/preact';
-import { createCartFunctions, type CartFunctions } from '../cart/cartFunctions';
-import type { CartHost } from '../cart/CartHost';
-import type { CartLine } from '../cart/CartLine';
-import type { CityInfo, CurrentUser, Customer, NoticeType } from '../app/types';
-import { restoreCustomer } from '../app/storedData';
-import { NavigationContext } from '../app/frame/NavigationContext';
-import { followCurrentCity } from '../app/currentCity';
-import { Product, type ProductRecord } from '../catalogue/Product';
+import { createCartFunctions, type CartFunctions } from '../core/cartFunctions';
+import type { CartHost } from '../core/CartHost';
+import type { CartLine } from '../core/CartLine';
+import type { CityInfo, CurrentUser, Customer, NoticeType } from '../core/types';
+import { restoreCustomer } from '../core/storedData';
+import { NavigationContext } from '../ui/NavigationContext';
+import { followCurrentCity } from '../core/currentCity';
+import { Product, type ProductRecord } from '../core/Product';
 import { MOSCOW } from './fixtures';
 
 /**

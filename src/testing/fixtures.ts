@@ -1,4 +1,4 @@
-import type { City } from '../app/types';
+import type { City } from '../core/types';
 
 /** The cities every test serves: Москва is the default one, Санкт-Петербург the other. */
 export const MOSCOW: City = { name: 'Москва', domain: 'http://msk.test' };

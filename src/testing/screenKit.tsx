@@ -3,11 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { act, render } from '@testing-library/preact';
 import { beforeAll, vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
-import type { ScreenName } from '../app/routes';
-import { screenInputs } from '../app/screenInputs';
+import type { ScreenName } from '../core/routes';
+import { screenInputsOf } from '../app/screenInputsOf';
 import { preloadLazyScreens, screens } from '../app/screens';
-import { NavigationContext } from '../app/frame/NavigationContext';
-import { hasBottomMenu } from '../app/frame/TabBar';
+import { NavigationContext } from '../ui/NavigationContext';
+import { hasBottomMenu } from '../ui/TabBar';
 import { platform } from '../platform/platform';
 import { answerByPath, createApp, defaultAnswers, type PathAnswer } from './appHarness';
 import { flush, type Answer } from './fakeFetch';
@@ -53,7 +53,7 @@ export type TestApp = ReturnType<typeof createApp>;
 function Host({ root, shown }: { root: AppRoot; shown: ScreenName[] }) {
   const [, setRedraws] = useState(0);
   useEffect(() => root.subscribe(() => setRedraws((n) => n + 1)), [root]);
-  const inputs = screenInputs(root);
+  const inputs = screenInputsOf(root);
   const name = root.state.route.screen;
   const menu = root.state.bottomMenu;
   return (

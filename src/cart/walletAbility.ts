@@ -1,9 +1,0 @@
-import { keptUntilRestart } from '../app/globalState';
-
-/** What the device can pay with, as far as it has been asked. */
-export interface WalletAbility {
-  canApplePay?: boolean;
-  canGooglePay?: boolean;
-}
-
-export const walletAbility: WalletAbility = keptUntilRestart((): WalletAbility => ({}));

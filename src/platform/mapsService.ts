@@ -1,0 +1,16 @@
+import type { MapsService } from './maps';
+import { hasDeviceShell } from './shellGlobals';
+import { createYandexMaps } from './maps.yandex';
+import { createLeafletMaps } from './maps.leaflet';
+
+let service: MapsService | undefined;
+
+/** The maps service of the place the app runs in (tests install a fake). */
+export function mapsService(): MapsService {
+  if (!service) service = hasDeviceShell() ? createYandexMaps() : createLeafletMaps();
+  return service;
+}
+
+export function installMaps(maps: MapsService | undefined): void {
+  service = maps;
+}

@@ -1,0 +1,124 @@
+import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { City, CurrentUser } from '../core/types';
+import type { Route } from '../core/routes';
+import type { CartLine } from '../core/CartLine';
+import type { CartFunctions } from '../core/cartFunctions';
+import type { BottomMenu } from '../core/types';
+import { navigationMemory } from '../core/navigationMemory';
+import { AppLink } from './AppLink';
+import { Swap, type SwapMotion } from './Swap';
+import { IconBottle, IconCart, IconInfo, IconPerson, type IconProps } from './icons';
+import './TabBar.css';
+
+export interface TabBarProps {
+  route: Route;
+  cart: CartLine[];
+  cartFunctions: CartFunctions;
+  currentUser: CurrentUser | false | undefined;
+  bottomMenu: BottomMenu;
+  currentCity: City | false | undefined;
+}
+
+/** The bar's content slides down out of it and the new content slides up in. */
+const BAR_MOTION: SwapMotion = {
+  enter: { transform: ['translateY(120%)', 'translateY(0%)'] },
+  exit: { transform: 'translateY(120%)' },
+};
+
+/** A new figure comes in from the right growing; the old one leaves to the left shrinking. */
+const BADGE_MOTION: SwapMotion = {
+  enter: { transform: ['translateX(150%) scale(0)', 'translateX(0%) scale(1)'] },
+  exit: { transform: 'translateX(-150%) scale(0)' },
+};
+
+/** A screen's own menu is shown unless the slot is empty; an empty list of buttons still counts. */
+export function hasBottomMenu(menu: BottomMenu): boolean {
+  return menu !== '' && menu !== null && menu !== undefined && menu !== false;
+}
+
+interface Tab {
+  label: string;
+  path: string;
+  Icon: FunctionComponent<IconProps>;
+  active: boolean;
+  onTap?: () => void;
+  badge?: number;
+}
+
+/** The four sections, highlighted by the path on display. */
+export function tabsFor(pathname: string, city: string, signedIn: boolean, badge: number): Tab[] {
+  const toCart = (navigationMemory.redirectAfterLogin ?? '').includes('/cart');
+  return [
+    { label: 'Каталог', path: `/${city}/products`, Icon: IconBottle, active: pathname.includes('/products') },
+    { label: 'Контакты', path: `/${city}/contacts`, Icon: IconInfo, active: pathname.includes('/contacts') },
+    {
+      label: 'Профиль',
+      path: signedIn ? `/${city}/auth/profile` : `/${city}/auth/login`,
+      Icon: IconPerson,
+      active: pathname.includes('/auth') && !toCart,
+      onTap: () => {
+        navigationMemory.redirectAfterLogin = `/${city}/auth/profile`;
+      },
+    },
+    {
+      label: 'Корзина',
+      path: `/${city}/cart`,
+      Icon: IconCart,
+      active: pathname.includes('/cart') || (pathname.includes('/auth/login') && toCart),
+      badge,
+    },
+  ];
+}
+
+function Badge({ count }: { count: number }) {
+  const shown = count > 0 ? String(count) : '';
+  return (
+    <Swap tag="span" className="swap tab-badge-slot" contentKey={shown} motion={() => BADGE_MOTION}>
+      {shown && <span class="tab-badge">{shown}</span>}
+    </Swap>
+  );
+}
+
+function Tabs({ tabs }: { tabs: Tab[] }) {
+  return (
+    <nav class="tabs" aria-label="Разделы">
+      {tabs.map(({ label, path, Icon, active, onTap, badge }) => (
+        <AppLink
+          key={label}
+          path={path}
+          className={'tab' + (active ? ' active' : '')}
+          current={active}
+          ariaLabel={badge ? `${label}: ${badge}` : label}
+          onTap={onTap}
+        >
+          <span class="tab-icon">
+            <Icon />
+            {badge !== undefined && <Badge count={badge} />}
+          </span>
+        </AppLink>
+      ))}
+    </nav>
+  );
+}
+
+/** The bottom bar: the four tabs, a screen's own menu in their place, or nothing. */
+export function TabBar({ route, cartFunctions, currentUser, bottomMenu, currentCity }: TabBarProps) {
+  let kind: 'none' | 'menu' | 'tabs';
+  let content: ComponentChildren = null;
+  if (route.hideTabNav) {
+    kind = 'none';
+  } else if (hasBottomMenu(bottomMenu)) {
+    kind = 'menu';
+    content = <div class="bottom-menu">{bottomMenu}</div>;
+  } else {
+    kind = 'tabs';
+    const city = currentCity ? currentCity.name : '';
+    const count = cartFunctions.getNonTareCount();
+    content = <Tabs tabs={tabsFor(route.pathname ?? '', city, !!currentUser, count)} />;
+  }
+  return (
+    <Swap className="swap tabbar" layerClass="tabbar-layer" contentKey={kind} motion={() => BAR_MOTION}>
+      {content}
+    </Swap>
+  );
+}
