@@ -8,7 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './faults';
-import { appPath, notices, openCity, productBlock, signInFromHeader, toCheckout, toLogin } from './fixtures';
+import { appPath, notices, openCity, productBlock, signInFromHeader, storedCartLines, toCheckout, toLogin } from './fixtures';
 
 const TIMED_OUT = 'Сервер не отвечает. Попробуйте ещё раз';
 const WATER = '5 л, одноразовая бутыль';
@@ -165,13 +165,19 @@ test.describe('replies that never come', () => {
     await submitButton(page).click();
     await expect.poll(() => appPath(page)).toMatch(ORDER_PATH);
     let broken = true;
+    const order = appPath(page);
+    const go = (path: string) => page.evaluate((p) => (location.hash = '#' + encodeURI(p)), path);
+    await go('/Москва/products');
+    await expect(productBlock(page, WATER)).toBeVisible();
     await holdEndpoint(page, '/order/get', () => broken);
-    await page.reload();
+    // back to the order: its screen loads it again
+    await go(order);
+    await expect.poll(() => appPath(page)).toBe(order);
     await expect(trouble(page)).toContainText('Не удалось загрузить заказ', { timeout: 15_000 });
     broken = false;
     await retryButton(page).click();
     await expect(trouble(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: /Заказ/ }).first()).toBeVisible();
+    await expect(page.getByText('Получатель')).toBeVisible();
   });
 
   test('a submission held before it reaches the backend: not among the orders, sent again with its key, one order', async ({ app: page }) => {
@@ -343,14 +349,15 @@ test.describe('two tabs', () => {
     await add(first, WATER);
     await add(second, PUMP);
     for (const page of [first, second]) await expect(cartTab(page)).toContainText('2');
-    const stored = JSON.parse((await first.evaluate(() => localStorage.getItem('cart-Москва')))!) as { count: number }[];
-    expect(stored.filter((l) => l.count > 0)).toHaveLength(2);
+    expect(await storedCartLines(first)).toHaveLength(2);
   });
 
   test('an order in one tab ends the other tab\'s checkout: its button disabled with a notice, no second order', async ({ app: first, context }) => {
     await toCheckout(first);
     const second = await context.newPage();
-    await second.goto('/#/Москва/cart/submit');
+    await second.goto('/');
+    await cartTab(second).click();
+    await second.getByRole('button', { name: 'Оформить заказ' }).click();
     await expect(submitButton(second)).toBeEnabled();
     await submitButton(first).click();
     await expect.poll(() => appPath(first)).toMatch(ORDER_PATH);
@@ -365,7 +372,9 @@ test.describe('two tabs', () => {
     await first.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     await signInFromHeader(first);
     const second = await context.newPage();
-    await second.goto('/#/Москва/auth/profile');
+    await second.goto('/');
+    await second.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Профиль/ }).click();
+    await expect.poll(() => appPath(second)).toBe('/Москва/auth/profile');
     await expect(second.getByRole('banner')).toContainText('1 250 Б');
     await first.evaluate(() => localStorage.removeItem('token-Москва'));
     // a removal by another tab is what the storage event tells; here the first page is that tab

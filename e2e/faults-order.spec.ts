@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { BROKEN, breakEndpoint, editReply, expect, test, type Broken } from './faults';
-import { appPath, notices, toCheckout, toLogin } from './fixtures';
+import { appPath, notices, storedCartLines, toCheckout, toLogin } from './fixtures';
 
 /** An order without an answer that its customer's orders do not hold (or could not be read). */
 const UNKNOWN = /Не удалось узнать, принят ли заказ|Ответ на заказ не пришёл, и среди ваших заказов его нет/;
@@ -55,13 +55,14 @@ test.describe('second order', () => {
         // not among the orders: told so, and the same key goes out on the next tap
         await expect(notices(page).filter({ hasText: UNKNOWN }).first()).toBeVisible();
         await expect(submitButton(page)).toBeEnabled();
-        expect(await page.evaluate(() => localStorage.getItem('cart-Москва'))).toContain('"count":1');
+        expect(await storedCartLines(page)).toHaveLength(1);
         await submitButton(page).click();
       }
       await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
       const after = await placed(page);
       expect(after.orders).toHaveLength(1);
-      expect(after.submitCount).toBe(arrived ? 1 : 2);
+      expect(after.submitCount, 'submissions that reached the backend').toBe(1);
+      expect(keys, 'a try again only when the order was not placed').toHaveLength(arrived ? 1 : 2);
       expect(new Set(keys).size, 'one request key for every try').toBe(1);
     });
   }
@@ -168,7 +169,7 @@ test.describe('unchecked ids', () => {
       await expect(notices(page).filter({ hasText: 'Переходим к оплате' })).toHaveCount(0);
       await expect(page.locator('.iab-overlay')).toHaveCount(0);
       expect(asked.filter((u) => /\/act\/get|javascript:|\.\.\//.test(u))).toEqual([]);
-      expect(await page.evaluate(() => localStorage.getItem('cart-Москва'))).not.toBe('[]');
+      expect(await storedCartLines(page)).not.toEqual([]);
     });
   }
 
