@@ -25,6 +25,12 @@ export interface DemoSettings {
   yandexMapsApiKey: string;
   /** Key sent to the app for street suggestions (DEMO_DADATA_TOKEN). */
   dadataToken: string;
+  /**
+   * Whether the payment page lets itself be shown in a frame
+   * (DEMO_PAYMENT_FRAMING, "allow" or "deny"): many banks' pages refuse, and
+   * "deny" plays such a page.
+   */
+  paymentFraming: 'allow' | 'deny';
 }
 
 export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
@@ -37,6 +43,7 @@ export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
   ignoreRequestKey: false,
   yandexMapsApiKey: 'demo-yandex-maps-key',
   dadataToken: 'demo-dadata-token',
+  paymentFraming: 'allow',
 });
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +74,10 @@ export function readSettings(env: Env = process.env): DemoSettings {
     // the app sends the act's code as soon as four digits are typed
     throw new SettingsError('DEMO_ACT_CODE must be exactly four digits');
   }
+  const paymentFraming = text(env, 'DEMO_PAYMENT_FRAMING', defaultSettings.paymentFraming);
+  if (paymentFraming !== 'allow' && paymentFraming !== 'deny') {
+    throw new SettingsError(`DEMO_PAYMENT_FRAMING must be "allow" or "deny", got "${paymentFraming}"`);
+  }
   return {
     port,
     host: text(env, 'HOST', defaultSettings.host),
@@ -77,6 +88,7 @@ export function readSettings(env: Env = process.env): DemoSettings {
     ignoreRequestKey: env.DEMO_IGNORE_REQUEST_KEY === '1',
     yandexMapsApiKey: text(env, 'DEMO_YANDEX_MAPS_KEY', defaultSettings.yandexMapsApiKey),
     dadataToken: text(env, 'DEMO_DADATA_TOKEN', defaultSettings.dadataToken),
+    paymentFraming,
   };
 }
 
@@ -93,5 +105,6 @@ export function describeSettings(s: DemoSettings): string[] {
     `DEMO_IGNORE_REQUEST_KEY=${s.ignoreRequestKey ? '1 (every submission places a new order)' : '0 (default; a repeated key gets the first answer)'}`,
     `DEMO_YANDEX_MAPS_KEY=${s.yandexMapsApiKey === defaultSettings.yandexMapsApiKey ? 'placeholder (default)' : 'set'}`,
     `DEMO_DADATA_TOKEN=${s.dadataToken === defaultSettings.dadataToken ? 'placeholder (default)' : 'set'}`,
+    `DEMO_PAYMENT_FRAMING=${s.paymentFraming}${mark(s.paymentFraming === defaultSettings.paymentFraming)}`,
   ];
 }

@@ -289,9 +289,23 @@ export class AppRoot implements CartHost {
 
   // ---- start --------------------------------------------------------------
 
-  /** Before the first display: city list, navigation, the stored default city. */
-  start(): void {
+  /**
+   * Before the first display: city list, navigation, the stored default city.
+   * `openAt` is a path inside a city that the app was opened at (a link to a
+   * screen of the web shop): it opens over that city's catalogue, at once when
+   * the city is known, else once the city list names it.
+   */
+  start(openAt?: string): void {
     this.retryControl = newRetryControl();
+    let linkPath = openAt && citySegment(openAt) !== '' ? openAt : undefined;
+    const openLink = () => {
+      const path = linkPath;
+      if (path === undefined || !this.state.cities.some((c) => c.name === citySegment(path))) return;
+      linkPath = undefined;
+      const catalogue = '/' + citySegment(path) + '/products';
+      if (this.state.prevCity !== citySegment(path)) this.navigate(catalogue);
+      this.navigate(path);
+    };
     const watch: LoadWatch = {
       failed: (error, retry) => {
         if (this.state.cities.length === 0) this.update({ cityListTrouble: { text: failureText(error), retry } });
@@ -302,13 +316,15 @@ export class AppRoot implements CartHost {
       const cities = reply.filter(isCity);
       this.update({ cities, cityListTrouble: undefined });
       storedCities.write(cities);
-      if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
+      if (linkPath !== undefined) openLink();
+      else if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
     resendPushRemovals();
     this.history.listen(this.handleHistoryMove);
     this.navigate('/');
     const defaultCity = storedDefaultCity.read();
     if (defaultCity) this.navigate('/' + defaultCity + '/products');
+    openLink();
   }
 
   // ---- notices ------------------------------------------------------------
