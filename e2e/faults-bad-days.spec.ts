@@ -242,8 +242,9 @@ test.describe('late answers', () => {
     await expect(cartTab(page)).toContainText('1');
     expect(appPath(page)).toBe('/Москва/products');
     await cartTab(page).click();
-    await expect(page.getByText(PUMP)).toBeVisible();
-    await expect(page.getByText(WATER)).toHaveCount(0);
+    const cartLine = (subName: string) => page.locator('.cart-screen-line-subname', { hasText: subName });
+    await expect(cartLine(PUMP)).toBeVisible();
+    await expect(cartLine(WATER)).toHaveCount(0);
     expect((await placed(page)).orders).toHaveLength(1);
   });
 
