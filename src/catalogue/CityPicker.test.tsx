@@ -20,6 +20,7 @@ describe('city picker', () => {
             { name: 'Москва', domain: 'https://msk.example' },
             { name: 'Тула', domain: 'https://tula.example' },
           ]}
+          cityListTrouble={undefined}
         />
       </NavigationContext.Provider>,
     );
@@ -33,7 +34,7 @@ describe('city picker', () => {
   });
 
   it('stretches the list to the window height and follows resizes', () => {
-    const { container } = render(<CityPicker pathname="/" cities={[]} />);
+    const { container } = render(<CityPicker pathname="/" cities={[]} cityListTrouble={undefined} />);
     const list = container.querySelector('ul') as HTMLElement;
     expect(list.children).toHaveLength(0);
     expect(parseFloat(list.style.minHeight)).toBeCloseTo(window.innerHeight - 104.6, 5);
@@ -45,7 +46,7 @@ describe('city picker', () => {
   });
 
   it('is drawn as the first start\'s list drawn before the app, so that nothing moves when one replaces the other', () => {
-    const { container } = render(<CityPicker pathname="/" cities={[{ name: 'Москва', domain: 'https://msk.example' }]} />);
+    const { container } = render(<CityPicker pathname="/" cities={[{ name: 'Москва', domain: 'https://msk.example' }]} cityListTrouble={undefined} />);
     const early = document.createElement('div');
     early.innerHTML = FIRST_CITY_LIST;
     // the page, its heading and its list, as class names and texts from the page down
