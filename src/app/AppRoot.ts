@@ -6,6 +6,7 @@ import {
   isCity,
   isRecord,
   newRetryControl,
+  stopRetries,
   type City,
   type CityInfo,
   type Customer,
@@ -13,6 +14,7 @@ import {
   type Notice,
   type NoticeType,
   type RetryControl,
+  type BottomMenu,
 } from '../core/types';
 import {
   buildRoutes,
@@ -23,7 +25,6 @@ import {
   type Route,
 } from '../core/routes';
 import type { AppHistory } from './history';
-import type { BottomMenu } from '../core/types';
 import { readToken, removeToken } from '../core/accessTokens';
 import {
   restoreCustomer,
@@ -37,7 +38,7 @@ import {
   storedTarifs,
 } from '../core/storedData';
 import { resendPushRemovals } from '../net/pushRemoval';
-import { getWithRetry, postJson, replyText } from '../net/ServerClient';
+import { getWithRetry, postJson, replySourceText } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from '../platform/config';
 import { Product, toProducts } from '../core/Product';
@@ -305,7 +306,7 @@ export class AppRoot implements CartHost {
   }
 
   private leaveCity(): void {
-    this.retryControl.do = true;
+    stopRetries(this.retryControl);
     this.update({ currentCity: false, currentUser: false });
   }
 
@@ -396,7 +397,7 @@ export class AppRoot implements CartHost {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
         storedTarifs(city.name).write(reply.tarifs);
       }
-      const text = replyText(reply);
+      const text = replySourceText(reply);
       if (products !== undefined) {
         if (isCurrent) {
           this.productsText = text === undefined ? undefined : { city: city.name, text };
@@ -419,7 +420,7 @@ export class AppRoot implements CartHost {
     getWithRetry<Catalogue>(url, control, isCatalogue)
       .then((reply) => new Promise<Catalogue>((done) => inOwnTask(() => done(reply))))
       .then((reply) => {
-        const text = replyText(reply);
+        const text = replySourceText(reply);
         const drawn = this.productsText;
         if (text !== undefined && drawn?.city === city.name && drawn.text === text && this.currentCityName() === city.name) {
           return { reply };

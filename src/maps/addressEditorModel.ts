@@ -6,7 +6,7 @@
  */
 import { checkoutDraft } from '../core/checkoutDraft';
 import { navigationMemory } from '../core/navigationMemory';
-import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../core/types';
+import { isRecord, newRetryControl, stopRetries, type Address, type City, type CurrentUser } from '../core/types';
 import type { AddressEditorProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import type { RouteParams } from '../core/routes';
@@ -200,7 +200,7 @@ export class AddressEditorModel {
   dispose(): void {
     this.alive = false;
     for (const t of Object.values(this.timers)) clearTimeout(t);
-    this.regionsControl.do = true;
+    stopRetries(this.regionsControl);
     dropMapsReady(this.build);
     const map = this.map;
     this.map = undefined;

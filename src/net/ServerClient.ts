@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { currentCity } from '../core/currentCity';
 import { shellState } from '../core/shellState';
-import { newRetryControl, type RetryControl } from '../core/types';
+import { newRetryControl, retriesStopped, type RetryControl } from '../core/types';
 import { readToken } from '../core/accessTokens';
 
 export const RETRY_DELAY_MS = 5000;
@@ -58,14 +58,14 @@ export function buildHeaders(json: boolean, asToken?: string): Record<string, st
   return headers;
 }
 
-/** The text each reply record was read from (see `replyText`). */
+/** The text each reply record was read from (see `replySourceText`). */
 const replyTexts = new WeakMap<object, string>();
 
 /**
  * The text a reply record was read from, as the server sent it: a reply kept
  * whole is stored as it came, rather than written out again.
  */
-export function replyText(reply: unknown): string | undefined {
+export function replySourceText(reply: unknown): string | undefined {
   return typeof reply === 'object' && reply !== null ? replyTexts.get(reply) : undefined;
 }
 
@@ -101,7 +101,7 @@ async function send(url: string, init: RequestInit): Promise<Response> {
 /**
  * GET for the loads the app cannot do without. 200 completes with the JSON
  * reply; 403 fails with "403" at once; anything else is reported and tried
- * again every 5 s until it succeeds or `control.do` is set, after which the
+ * again every 5 s until it succeeds or `stopRetries(control)` was called, after which the
  * result never completes. A reply that cannot be read (not JSON, or refused
  * by `accept`) is a failure like any other and is tried again: handing it on
  * would cost the caller's stored copy, and failing would restart the app.
@@ -126,7 +126,7 @@ export function getWithRetry<T = unknown>(
     };
     const retry = (failure: Error) => {
       platform.reporter.report(failure);
-      if (control.do) return;
+      if (retriesStopped(control)) return;
       setTimeout(attempt, RETRY_DELAY_MS);
     };
     attempt();
