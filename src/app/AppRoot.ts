@@ -43,7 +43,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from '../platform/config';
 import { Product, toProducts } from '../core/Product';
 import type { Tarif } from '../core/Tarif';
-import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from '../core/tarifs';
+import { followTarif, getCurrentTarif, getTarifId, setCityTarifs, setTarifId } from '../core/tarifs';
 import { followCurrentCity } from '../core/currentCity';
 import type { CartLine } from '../core/CartLine';
 import type { CartHost } from '../core/CartHost';
@@ -166,6 +166,10 @@ export class AppRoot implements CartHost {
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
     };
     followCurrentCity(() => this.state.currentCity);
+    followTarif(() => {
+      const tarif = getCurrentTarif();
+      if (JSON.stringify(tarif) !== JSON.stringify(this.state.tarif)) this.update({ tarif });
+    });
     this.startOfflineTracking();
     this.cartFunctions = createCartFunctions(this);
   }
@@ -294,7 +298,7 @@ export class AppRoot implements CartHost {
     }
     const tarifs = storedTarifs(name).read();
     if (tarifs) {
-      cityTarifs.tarifs = tarifs;
+      setCityTarifs(tarifs);
       patch.tarif = getCurrentTarif();
     }
     this.update(patch);
@@ -394,7 +398,7 @@ export class AppRoot implements CartHost {
       const isCurrent = this.currentCityName() === city.name;
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
-        if (isCurrent) cityTarifs.tarifs = reply.tarifs;
+        if (isCurrent) setCityTarifs(reply.tarifs);
         storedTarifs(city.name).write(reply.tarifs);
       }
       const text = replySourceText(reply);
@@ -408,9 +412,6 @@ export class AppRoot implements CartHost {
           if (text !== undefined) stored.writeReplyText(text);
           else stored.write(reply.products);
         });
-      } else if (isCurrent) {
-        const tarif = getCurrentTarif();
-        if (JSON.stringify(tarif) !== JSON.stringify(this.state.tarif)) this.update({ tarif });
       }
       setTimeout(() => {
         if (this.currentCityName() === city.name) this.cartFunctions.checkProductsInCart();
@@ -436,7 +437,6 @@ export class AppRoot implements CartHost {
   setTarif = (id: number | string): void => {
     const previous = getTarifId();
     setTarifId(id);
-    this.update({ tarif: getCurrentTarif() });
     if (previous !== undefined && Number(previous) === Number(id)) return;
     const city = this.state.currentCity;
     if (!city) return;

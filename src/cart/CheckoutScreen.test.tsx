@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigationContext } from '../ui/NavigationContext';
 
@@ -168,10 +168,10 @@ describe('CheckoutScreen', () => {
   });
 
   it('opens the tarif picker from the tarif banner, and a new tarif reprices the order', async () => {
-    cityTarifs.tarifs = [
+    setCityTarifs([
       { id: 3, name: 'Обычный', text_to_change: '<p>Перейдите на «Выгодный»</p>' },
       { id: 7, name: 'Выгодный' },
-    ];
+    ]);
     platform.store.setItem('tarifId-Москва', '3');
     const { inputs } = show();
     await answerCalculation();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 
 import { checkoutDraft } from '../core/checkoutDraft';
 import { walletAbility } from '../core/walletAbility';
@@ -136,7 +136,7 @@ describe('checkout choices', () => {
   });
 
   it('recalculates after a real change of tarif, then tells so; the same tarif again does nothing', async () => {
-    cityTarifs.tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }];
+    setCityTarifs([{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }]);
     platform.store.setItem('tarifId-Москва', '3');
     const { inputs, model } = await ready();
     model.setTarif(3);
