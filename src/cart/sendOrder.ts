@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { watchPaymentPage } from '../ui/paymentPage';
-import { checkoutDraft } from '../core/checkoutDraft';
+import { checkoutDraft, updateCheckoutDraft, clearCheckoutContacts } from '../core/checkoutDraft';
 import { navigationMemory } from '../core/navigationMemory';
 import { isRecord, type City } from '../core/types';
 import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
@@ -70,13 +70,14 @@ function newKey(): string {
 
 /** The key of the order the customer is placing: the same one until an answer has been read. */
 export function orderRequestKey(): string {
-  if (!checkoutDraft.orderRequestKey) checkoutDraft.orderRequestKey = newKey();
-  return checkoutDraft.orderRequestKey;
+  const key = checkoutDraft.orderRequestKey || newKey();
+  updateCheckoutDraft({ orderRequestKey: key });
+  return key;
 }
 
 /** The backend answered: the next tap is a new intent with a key of its own. */
 function answered(): void {
-  checkoutDraft.orderRequestKey = undefined;
+  updateCheckoutDraft({ orderRequestKey: undefined });
 }
 
 /** Screen changes without motion for the next jump. */
@@ -88,10 +89,8 @@ function transitionsOffForAMoment(): void {
 }
 
 function emptyContactForm(): void {
-  checkoutDraft.cartName = '';
-  checkoutDraft.cartPhone = '';
-  checkoutDraft.cartComment = '';
-  checkoutDraft.coupon = '';
+  clearCheckoutContacts();
+  updateCheckoutDraft({ coupon: '' });
 }
 
 /** Sends the order and follows the reply: the act, a placed order, the payment page, or a refusal. */
