@@ -38,7 +38,7 @@ import {
   storedTarifs,
 } from '../core/storedData';
 import { resendPushRemovals } from '../net/pushRemoval';
-import { getWithRetry, postJson, replySourceText } from '../net/ServerClient';
+import { getWithRetry, identifyRequestsBy, postJson, replySourceText } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from '../platform/config';
 import { Product, toProducts } from '../core/Product';
@@ -166,6 +166,12 @@ export class AppRoot implements CartHost {
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
     };
     followCurrentCity(() => this.state.currentCity);
+    identifyRequestsBy({
+      token: () => {
+        const city = this.state.currentCity;
+        return city ? readToken(city.name) : null;
+      },
+    });
     followTarif(() => {
       const tarif = getCurrentTarif();
       if (JSON.stringify(tarif) !== JSON.stringify(this.state.tarif)) this.update({ tarif });

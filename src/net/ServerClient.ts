@@ -1,8 +1,7 @@
 import { platform } from '../platform/platform';
-import { currentCity } from '../core/currentCity';
+import { keptUntilRestart } from '../core/globalState';
 import { shellState } from '../core/shellState';
 import { newRetryControl, retriesStopped, type RetryControl } from '../core/types';
-import { readToken } from '../core/accessTokens';
 
 export const RETRY_DELAY_MS = 5000;
 
@@ -42,14 +41,26 @@ function stripQuery(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** Who the requests are sent as; the app hands it in at its creation. */
+export interface RequestIdentity {
+  /** The token of the customer signed in to the city on display, or null. */
+  token(): string | null;
+}
+
+const identity = keptUntilRestart((): { source: RequestIdentity } => ({ source: { token: () => null } }));
+
+/** Makes `source` tell every request whom it is sent for: `AppRoot` at its creation, a test otherwise. */
+export function identifyRequestsBy(source: RequestIdentity): void {
+  identity.source = source;
+}
+
 /**
  * The identifying headers, read afresh for every attempt: a token stored or
  * removed in the meantime takes effect at the next one.
  */
 export function buildHeaders(json: boolean, asToken?: string): Record<string, string> {
   const headers: Record<string, string> = {};
-  const city = currentCity();
-  const token = asToken ?? (city ? readToken(city.name) : null);
+  const token = asToken ?? identity.source.token();
   if (token) headers.token = 'Bearer ' + token;
   const device = platform.shell.getDevice();
   if (device && device.uuid) headers.uuid = device.uuid;
