@@ -1,0 +1,32 @@
+import type { BottomMenu, City, CityInfo, Customer, Notice } from '../core/types';
+import type { Product } from '../core/Product';
+import type { Tarif } from '../core/Tarif';
+import type { CartLine } from '../core/CartLine';
+import type { Route } from '../core/routes';
+
+/** What the screens draw: one record, replaced whole at every change. */
+export interface AppState {
+  cities: City[];
+  currentCity?: City | false;
+  currentCityInfo?: CityInfo;
+  currentUser?: Customer | false;
+  products: Product[];
+  tarif?: Tarif;
+  cart: CartLine[];
+  notices: Notice[];
+  route: Route;
+  transitionDirection?: 'left' | 'right';
+  prevLocation?: string;
+  prevCity?: string;
+  bottomMenu: BottomMenu;
+  isTransitioning: boolean;
+  isPushModalVisible: boolean;
+  pushModalContent: string | false;
+  isOffline: boolean;
+}
+
+/** What the parts of the app's root share: its state and the one way to change it. */
+export interface StateHost {
+  readonly state: AppState;
+  update(patch: Partial<AppState>): void;
+}
