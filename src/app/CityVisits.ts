@@ -17,7 +17,7 @@ import { getCurrentTarif, getTarifId, setCityTarifs, setTarifId } from '../core/
 import type { AddNotice } from '../core/screenInputs';
 import { getWithRetry, postJson, replySourceText } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import type { AppState, StateHost } from './appState';
+import { RootPart, type AppState, type StateHost } from './appState';
 
 /**
  * A catalogue worth keeping: a record with its product list, every entry a
@@ -57,7 +57,7 @@ export interface CityVisitsOptions {
  * loads of its settings, customer and catalogue, retried until the visit's
  * `RetryControl` is stopped.
  */
-export class CityVisits {
+export class CityVisits extends RootPart {
   /** The current visit's: every load of the visit carries it. */
   retryControl: RetryControl = newRetryControl();
   private mapsRequested = false;
@@ -72,20 +72,8 @@ export class CityVisits {
   private productsText: { city: string; text: string } | undefined;
 
   constructor(private readonly options: CityVisitsOptions) {
+    super(options.host);
     this.storedCatalogueLater = options.storedCatalogueLater;
-  }
-
-  private get state(): AppState {
-    return this.options.host.state;
-  }
-
-  private update(patch: Partial<AppState>): void {
-    this.options.host.update(patch);
-  }
-
-  private currentCityName(): string | undefined {
-    const city = this.state.currentCity;
-    return city ? city.name : undefined;
   }
 
   private fail = (error: unknown): void => this.options.fail(error);

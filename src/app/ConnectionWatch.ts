@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { AppState, StateHost } from './appState';
+import { RootPart, type StateHost } from './appState';
 
 export const OFFLINE_POLL_MS = 3000;
 
@@ -8,15 +8,12 @@ export const OFFLINE_POLL_MS = 3000;
  * shell's word; online at its word, or when the poll every 3 s while offline
  * finds the connection back.
  */
-export class ConnectionWatch {
+export class ConnectionWatch extends RootPart {
   private offlinePoll: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly host: StateHost) {
+  constructor(host: StateHost) {
+    super(host);
     this.startOfflineTracking();
-  }
-
-  private update(patch: Partial<AppState>): void {
-    this.host.update(patch);
   }
 
   private startOfflineTracking(): void {

@@ -4,7 +4,7 @@ import { shellState } from '../core/shellState';
 import type { BottomMenu } from '../core/types';
 import { citySegment, isGuarded, routeAt, transitionDirection, type Route } from '../core/routes';
 import type { AppHistory } from './history';
-import type { AppState, StateHost } from './appState';
+import { RootPart, type StateHost } from './appState';
 import type { CityVisits } from './CityVisits';
 
 export interface NavigatorOptions {
@@ -20,20 +20,9 @@ export interface NavigatorOptions {
  * cities as paths change, the route on display, and the ways back (the back
  * link, the device's back button, the swipe).
  */
-export class Navigator {
-  constructor(private readonly options: NavigatorOptions) {}
-
-  private get state(): AppState {
-    return this.options.host.state;
-  }
-
-  private update(patch: Partial<AppState>): void {
-    this.options.host.update(patch);
-  }
-
-  private currentCityName(): string | undefined {
-    const city = this.state.currentCity;
-    return city ? city.name : undefined;
+export class Navigator extends RootPart {
+  constructor(private readonly options: NavigatorOptions) {
+    super(options.host);
   }
 
   /** Follows the browser's own back and forward from now on. */

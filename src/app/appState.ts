@@ -30,3 +30,21 @@ export interface StateHost {
   readonly state: AppState;
   update(patch: Partial<AppState>): void;
 }
+
+/** A part of the app's root: it reads the root's state and changes it through the root. */
+export abstract class RootPart {
+  constructor(private readonly host: StateHost) {}
+
+  protected get state(): AppState {
+    return this.host.state;
+  }
+
+  protected update(patch: Partial<AppState>): void {
+    this.host.update(patch);
+  }
+
+  protected currentCityName(): string | undefined {
+    const city = this.state.currentCity;
+    return city ? city.name : undefined;
+  }
+}
