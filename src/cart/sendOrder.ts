@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { watchPaymentPage } from '../ui/paymentPage';
 import { checkoutDraft, updateCheckoutDraft, clearCheckoutContacts } from '../core/checkoutDraft';
-import { navigationMemory } from '../core/navigationMemory';
+import { navigationMemory, withoutTransitions } from '../core/navigationMemory';
 import { isRecord, type City } from '../core/types';
 import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
 import { postJson } from '../net/ServerClient';
@@ -56,7 +56,6 @@ export { REQUEST_FAILED };
 export const OUTCOME_UNKNOWN =
   'Не удалось узнать, принят ли заказ. Проверьте связь и нажмите «Отправить заказ» ещё раз — второй заказ не появится';
 export const PAYMENT_PAGE_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз';
-const TRANSITIONS_OFF_MS = 100;
 const PAYMENT_PAGE_DELAY_MS = 100;
 
 
@@ -78,14 +77,6 @@ export function orderRequestKey(): string {
 /** The backend answered: the next tap is a new intent with a key of its own. */
 function answered(): void {
   updateCheckoutDraft({ orderRequestKey: undefined });
-}
-
-/** Screen changes without motion for the next jump. */
-function transitionsOffForAMoment(): void {
-  navigationMemory.disableTransitions = true;
-  setTimeout(() => {
-    navigationMemory.disableTransitions = false;
-  }, TRANSITIONS_OFF_MS);
 }
 
 function emptyContactForm(): void {
@@ -127,9 +118,11 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   }
   if (actSegment !== undefined) {
     answered();
-    transitionsOffForAMoment();
-    ctx.cartFunctions.clear();
-    ctx.navigate(orderPath + '/act/' + actSegment);
+    // straight to the act, without motion
+    withoutTransitions(() => {
+      ctx.cartFunctions.clear();
+      ctx.navigate(orderPath + '/act/' + actSegment);
+    });
     return;
   }
   if (isGiven(reply.success)) {
