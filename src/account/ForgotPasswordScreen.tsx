@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { PasswordScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { useNavigate } from '../ui/NavigationContext';
+import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { FormField } from './FormField';
@@ -25,10 +26,7 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
   const form = useCredentialForm(FIELDS, () => ({ login: city ? storedLogin(city.name) : '' }));
   const [isLoading, setLoading] = useState(false);
 
-  useEffect(() => {
-    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
-    // only on opening
-  }, []);
+  useProfileWhenSignedIn(currentUser, city);
 
   const submit = (e: Event) => {
     e.preventDefault();

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { PasswordScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
-import { useNavigate } from '../ui/NavigationContext';
+import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { finishSignIn, replyToken } from './finishSignIn';
@@ -19,16 +19,12 @@ const FIELDS: readonly CredentialField[] = ['login', 'password'];
 
 /** Sign-in with the web site's password, by e-mail or phone. */
 export function PasswordLoginScreen({ pathname, currentCity, currentUser, setCurrentUser, addNotice, isOffline }: PasswordScreenProps) {
-  const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
   const form = useCredentialForm(FIELDS, () => ({ login: city ? storedLogin(city.name) : '', password: '' }));
   const [isLoading, setLoading] = useState(false);
 
-  useEffect(() => {
-    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
-    // only on opening
-  }, []);
+  useProfileWhenSignedIn(currentUser, city);
 
   const submit = (e: Event) => {
     e.preventDefault();
