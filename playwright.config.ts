@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 /** The phone build under Cordova's browser platform, on a demo backend of its own. */
 const DEVICE_PORT = Number(process.env.DEVICE_E2E_PORT ?? PORT + 1);
+/** Where the browser tests prepare their own phone build (e2e/device/server.ts serves it). */
+export const DEVICE_TEST_PROJECT = 'test-results/device-project';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +40,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx vite build --logLevel warn && npx tsx demo/start.ts',
+      command: 'npx vite build --mode test --logLevel warn && npx tsx demo/start.ts',
       url: `http://127.0.0.1:${PORT}/city-list/get`,
       reuseExistingServer: false,
       timeout: 120_000,
@@ -47,9 +49,11 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      // prepared again only when the app or the Cordova project changed, for
-      // the demo's own addresses whatever VITE_ settings the shell has
-      command: 'node scripts/device-prepare.mjs --if-stale --demo && npx tsx e2e/device/server.ts',
+      // a Cordova project of the tests' own (device/ is never written, so a
+      // release prepared there stays as it was), prepared again only when
+      // the app or the Cordova project changed, with test settings whatever
+      // VITE_ settings the shell has
+      command: `node scripts/device-prepare.mjs --if-stale --for-tests ${DEVICE_TEST_PROJECT} && npx tsx e2e/device/server.ts`,
       url: `http://127.0.0.1:${DEVICE_PORT}/cordova.js`,
       reuseExistingServer: false,
       timeout: 300_000,

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { withCspMetaTag } from './src/build/contentSecurityPolicy.ts';
+import { checkBuildSettings } from './src/build/buildSettings.ts';
+import { buildSettingsPlugin } from './src/build/buildSettingsPlugin.ts';
 import { screenCopyPlugin } from './src/build/screenCopyScript.ts';
 
 /**
@@ -30,10 +32,17 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 // `base: './'` keeps every asset address relative, so the same build loads
 // from the device shell's file:// address and from the demo backend.
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode);
+  const env = settings.values;
   return {
     base: './',
-    plugins: [preact(), shellScript(env.VITE_SHELL_SCRIPT ?? ''), screenCopyPlugin(), contentSecurityPolicy(env)],
+    plugins: [
+      buildSettingsPlugin(settings, 'package.json'),
+      preact(),
+      shellScript(env.VITE_SHELL_SCRIPT ?? ''),
+      screenCopyPlugin(),
+      contentSecurityPolicy(env),
+    ],
     build: {
       target: 'es2020',
       outDir: 'dist',

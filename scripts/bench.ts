@@ -61,7 +61,7 @@ const median = (values: number[]) => {
 // ---------------------------------------------------------------- build and sizes
 
 if (!args.includes('--no-build')) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const sizes = buildSizes('dist');

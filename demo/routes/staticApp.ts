@@ -8,7 +8,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
 
 export const NOT_BUILT_HINT =
-  'The app is not built yet: run npm run build (or npm start, which builds and starts the demo), then reload this page.\n';
+  'The app is not built yet: run npm run build:demo (or npm start, which builds and starts the demo), then reload this page.\n';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -74,6 +74,13 @@ describe('start-up', () => {
   });
 });
 
+it('starts error reporting with the build\'s release and environment (a test run here)', () => {
+  const init = vi.fn();
+  installPlatform({ reporter: { init, report: () => {} } });
+  startApp({ history: createMemoryHistory(), show: () => {}, installNet: false });
+  expect(init).toHaveBeenCalledWith('', { release: 'dev', environment: 'test' });
+});
+
 describe('failure net', () => {
   function setUp(restartsAgo: number[] = []) {
     const report = vi.fn();

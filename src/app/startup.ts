@@ -40,7 +40,7 @@ export function startApp(hooks: StartupHooks): void {
     else pendingUrl = url;
   };
   platform.shell.onOpenUrl((url) => shellState.handleOpenURL?.(url));
-  platform.reporter.init(config.errorReportingEndpoint);
+  platform.reporter.init(config.errorReportingEndpoint, { release: config.release, environment: config.environment });
   if (hooks.installNet !== false) installFailureNet();
   setFailureScreen(hooks.showFailure);
   platform.analytics.init(config.analyticsCounterId);

@@ -24,8 +24,9 @@ describe('the built app\'s Content-Security-Policy', () => {
       {
         'script-src': ["'self'"],
         'connect-src': ["'self'", 'https://msk.water.test', 'https://spb.water.test', 'https://cities.water.test', 'https://suggestions.dadata.ru', 'https://o1.ingest.sentry.io'],
-        'img-src': ["'self'", 'data:', 'https://msk.water.test', 'https://spb.water.test'],
-        'frame-src': ["'self'", 'https://msk.water.test', 'https://spb.water.test'],
+        // the city-list server may be a backend too: its pictures and card page are allowed
+        'img-src': ["'self'", 'data:', 'https://msk.water.test', 'https://spb.water.test', 'https://cities.water.test'],
+        'frame-src': ["'self'", 'https://msk.water.test', 'https://spb.water.test', 'https://cities.water.test'],
       },
     ],
     ['with the analytics counter', { VITE_ANALYTICS_COUNTER_ID: '123' }, { 'script-src': ["'self'", 'https://mc.yandex.ru'] }],

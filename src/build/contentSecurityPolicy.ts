@@ -3,10 +3,10 @@
  * index.html: on the phone the page is loaded from a file, with no headers,
  * so only a meta tag can carry one. Scripts come only from the app itself
  * (no inline scripts, no eval); pictures, frames and connections only from
- * the addresses the app really uses, which are settings of the build.
+ * the addresses the app really uses, which are settings of the build,
+ * checked by `buildSettings.ts` before they get here.
  */
-
-export type BuildEnv = Record<string, string | undefined>;
+import { listOf, type BuildEnv } from './buildSettings.ts';
 
 /** The analytics counter's script and its reports. */
 const ANALYTICS = ['https://mc.yandex.ru'];
@@ -24,10 +24,6 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-function list(value: string | undefined): string[] {
-  return (value ?? '').split(/[\s,]+/).filter((s) => s !== '');
-}
-
 /** A source list without repeats, 'self' first. */
 function sources(...parts: (string | undefined | string[])[]): string {
   const out: string[] = [];
@@ -40,19 +36,20 @@ function sources(...parts: (string | undefined | string[])[]): string {
  * - `VITE_CSP_BACKENDS`: the origins of the city backends (their pictures,
  *   requests and payment pages), space or comma separated; by default the
  *   server that serves the app, as the demo backend does;
- * - the city-list server, the suggestions service and the error-reporting
- *   endpoint are taken from their own settings;
+ * - the city-list server, which may also be a backend (as the demo is), is
+ *   allowed wherever the backends are; the suggestions service and the
+ *   error-reporting endpoint only for requests;
  * - a device build (one that names `VITE_SHELL_SCRIPT`) also allows the maps
  *   service; `VITE_CSP_EXTRA` adds origins to every list, for anything else
  *   a particular build needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
-  const backends = list(env.VITE_CSP_BACKENDS);
-  const extra = list(env.VITE_CSP_EXTRA);
+  const cityList = originOf(env.VITE_CITY_LIST_URL);
+  const backends = [...listOf(env.VITE_CSP_BACKENDS), ...(cityList ? [cityList] : [])];
+  const extra = listOf(env.VITE_CSP_EXTRA);
   const analytics = env.VITE_ANALYTICS_COUNTER_ID ? ANALYTICS : [];
   const maps = env.VITE_SHELL_SCRIPT ? DEVICE_MAPS : [];
   const connections = [
-    originOf(env.VITE_CITY_LIST_URL),
     originOf(env.VITE_SUGGESTIONS_URL),
     // a Sentry DSN is an address of its ingest host: https://key@o1.ingest.sentry.io/42
     originOf(env.VITE_ERROR_REPORTING_ENDPOINT),

@@ -14,6 +14,10 @@ export const config = {
   analyticsCounterId: setting(env.VITE_ANALYTICS_COUNTER_ID, ''),
   /** Host of the national fast-payment system's QR links. */
   fastPaymentHost: setting(env.VITE_FAST_PAYMENT_HOST, 'qr.nspk.ru'),
+  /** Which build this is (version+build counter), as its error reports name it. */
+  release: setting(env.APP_RELEASE, 'dev'),
+  /** production, demo or test: the build's mode, so that reports from demo builds stay apart. */
+  environment: setting(env.APP_ENVIRONMENT, env.MODE === 'test' ? 'test' : 'demo'),
 };
 
 /** The city-list server's base address, resolved against the page when it is empty. */

@@ -13,13 +13,15 @@ export function createSentryReporter(): ErrorReporter {
   let enabled = false;
   const queue: unknown[] = [];
   return {
-    init(endpoint) {
+    init(endpoint, build) {
       if (!endpoint) return;
       enabled = true;
       import('@sentry/browser')
         .then((mod) => {
           mod.init({
             dsn: endpoint,
+            release: build.release,
+            environment: build.environment,
             tracesSampleRate: 1,
             beforeSend: (event) => scrubValue(event),
             beforeBreadcrumb: (crumb) => scrubValue(crumb),

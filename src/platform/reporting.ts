@@ -1,6 +1,12 @@
+/** Which build sends the reports: its release (version+build counter) and environment (production, demo, test). */
+export interface BuildIdentity {
+  release: string;
+  environment: string;
+}
+
 /** The error-reporting client. */
 export interface ErrorReporter {
-  init(endpoint: string): void;
+  init(endpoint: string, build: BuildIdentity): void;
   report(error: unknown): void;
 }
 
