@@ -4,6 +4,8 @@ import { withCspMetaTag } from './src/build/contentSecurityPolicy.ts';
 import { checkBuildSettings } from './src/build/buildSettings.ts';
 import { buildSettingsPlugin } from './src/build/buildSettingsPlugin.ts';
 import { screenCopyPlugin } from './src/build/screenCopyScript.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webShopOptions } from './src/build/webShop.ts';
 
 /**
  * The device shell's bridge script (for example "cordova.js", which the shell
@@ -34,14 +36,19 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), mode);
   const env = settings.values;
+  // a build for the device shell is the phone app; any other is the web shop,
+  // with its manifest and service worker (the phone app must not ship a worker)
+  const webShop = !env.VITE_SHELL_SCRIPT;
   return {
     base: './',
+    define: { __WEB_SHOP__: JSON.stringify(webShop) },
     plugins: [
       buildSettingsPlugin(settings, 'package.json'),
       preact(),
       shellScript(env.VITE_SHELL_SCRIPT ?? ''),
       screenCopyPlugin(),
       contentSecurityPolicy(env),
+      ...(webShop ? [VitePWA(webShopOptions())] : []),
     ],
     build: {
       target: 'es2020',

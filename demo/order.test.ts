@@ -291,6 +291,19 @@ describe('payment page of a card order', () => {
     expect(await page.text()).toContain('>Оплатить<');
   });
 
+  it.each([
+    ['allow', null, null],
+    ['deny', 'DENY', "frame-ancestors 'none'"],
+  ] as const)('with DEMO_PAYMENT_FRAMING=%s, its pages say so in their headers, also to HEAD', async (framing, options, policy) => {
+    const { demo, token } = await signedIn({ settings: { testMode: true, paymentFraming: framing } });
+    const reply = await submit(demo, token, { payment: 25 });
+    for (const method of ['GET', 'HEAD']) {
+      const page = await demo.app.request(reply.redirect as string, { method });
+      expect(page.status).toBe(200);
+      expect([page.headers.get('x-frame-options'), page.headers.get('content-security-policy')]).toEqual([options, policy]);
+    }
+  });
+
   it('refuses the page without the order’s key', async () => {
     const { demo, reply } = await cardOrder();
     expect((await demo.get(`${MSK}/pay/${reply.id}?key=guess`)).status).toBe(404);

@@ -167,6 +167,7 @@ describe('settings', () => {
         DEMO_TEST_MODE: '1',
         DEMO_YANDEX_MAPS_KEY: 'k',
         DEMO_DADATA_TOKEN: 't',
+        DEMO_PAYMENT_FRAMING: 'deny',
       }),
     ).toEqual({
       port: 9090,
@@ -177,6 +178,7 @@ describe('settings', () => {
       testMode: true,
       yandexMapsApiKey: 'k',
       dadataToken: 't',
+      paymentFraming: 'deny',
     });
     expect(readSettings({ DEMO_TEST_MODE: 'true' }).testMode).toBe(false);
   });
@@ -186,6 +188,7 @@ describe('settings', () => {
     [{ PORT: '70000' }],
     [{ DEMO_SMS_CODE: '1234' }],
     [{ DEMO_SMS_CODE: '12345a' }],
+    [{ DEMO_PAYMENT_FRAMING: 'sameorigin' }],
   ])('refuses %o', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -20,6 +20,12 @@ export interface DemoSettings {
   yandexMapsApiKey: string;
   /** Key sent to the app for street suggestions (DEMO_DADATA_TOKEN). */
   dadataToken: string;
+  /**
+   * Whether the payment page lets itself be shown in a frame
+   * (DEMO_PAYMENT_FRAMING, "allow" or "deny"): many banks' pages refuse, and
+   * "deny" plays such a page.
+   */
+  paymentFraming: 'allow' | 'deny';
 }
 
 export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
@@ -31,6 +37,7 @@ export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
   testMode: false,
   yandexMapsApiKey: 'demo-yandex-maps-key',
   dadataToken: 'demo-dadata-token',
+  paymentFraming: 'allow',
 });
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +68,10 @@ export function readSettings(env: Env = process.env): DemoSettings {
     // the app sends the act's code as soon as four digits are typed
     throw new SettingsError('DEMO_ACT_CODE must be exactly four digits');
   }
+  const paymentFraming = text(env, 'DEMO_PAYMENT_FRAMING', defaultSettings.paymentFraming);
+  if (paymentFraming !== 'allow' && paymentFraming !== 'deny') {
+    throw new SettingsError(`DEMO_PAYMENT_FRAMING must be "allow" or "deny", got "${paymentFraming}"`);
+  }
   return {
     port,
     host: text(env, 'HOST', defaultSettings.host),
@@ -70,6 +81,7 @@ export function readSettings(env: Env = process.env): DemoSettings {
     testMode: env.DEMO_TEST_MODE === '1',
     yandexMapsApiKey: text(env, 'DEMO_YANDEX_MAPS_KEY', defaultSettings.yandexMapsApiKey),
     dadataToken: text(env, 'DEMO_DADATA_TOKEN', defaultSettings.dadataToken),
+    paymentFraming,
   };
 }
 
@@ -85,5 +97,6 @@ export function describeSettings(s: DemoSettings): string[] {
     `DEMO_TEST_MODE=${s.testMode ? '1 (routes under /__test are on)' : '0 (default; no /__test routes)'}`,
     `DEMO_YANDEX_MAPS_KEY=${s.yandexMapsApiKey === defaultSettings.yandexMapsApiKey ? 'placeholder (default)' : 'set'}`,
     `DEMO_DADATA_TOKEN=${s.dadataToken === defaultSettings.dadataToken ? 'placeholder (default)' : 'set'}`,
+    `DEMO_PAYMENT_FRAMING=${s.paymentFraming}${mark(s.paymentFraming === defaultSettings.paymentFraming)}`,
   ];
 }

@@ -8,18 +8,29 @@ export const test = base.extend<{ app: Page }>({
   app: async ({ page, request }, use) => {
     const reset = await request.post('/__test/reset');
     expect(reset.ok()).toBe(true);
-    const errors: string[] = [];
-    const refused: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    // every browser test runs under the built app's Content-Security-Policy
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
-    });
+    const check = watchPage(page);
     await use(page);
-    expect(errors, 'no uncaught errors in the page').toEqual([]);
-    expect(refused, 'nothing of the app refused by its Content-Security-Policy').toEqual([]);
+    check();
   },
 });
+
+/**
+ * Watches a page for uncaught errors and for anything its Content-Security-Policy
+ * refuses (every browser test runs under the built app's policy); the
+ * function returned fails the test if there were any.
+ */
+export function watchPage(page: Page): () => void {
+  const errors: string[] = [];
+  const refused: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  return () => {
+    expect(errors, 'no uncaught errors in the page').toEqual([]);
+    expect(refused, 'nothing of the app refused by its Content-Security-Policy').toEqual([]);
+  };
+}
 
 export { expect };
 

@@ -1,8 +1,8 @@
 import { render } from 'preact';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import { detectPlatform } from './platform/detectPlatform';
 import { startApp } from './app/startup';
-import { createHashHistory } from './app/history';
+import { createHashHistory, launchPath } from './app/history';
 import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import { installSwipeBack } from './ui/swipeBack';
@@ -10,6 +10,7 @@ import { ErrorScreen } from './ui/ErrorScreen';
 import { prefetchScreens } from './app/screens';
 import { sanitizer } from './ui/RichText';
 import { productSlider } from './catalogue/ProductsScreen';
+import { whenIdle } from './ui/whenIdle';
 import { afterCopyPainted, dropScreenCopy, dropScreenCopyWhenComplete, keepScreenCopy, shownScreenCopy } from './ui/screenCopy';
 import './styles/tokens.css';
 
@@ -29,6 +30,7 @@ afterCopyPainted(document, () => {
   const behindCopy = !!shownScreenCopy();
   startApp({
     history: createHashHistory(),
+    openAt: launchPath(),
     behindCopy,
     setUpPush,
     handleOpenURL: openDeepLink,
@@ -51,6 +53,17 @@ afterCopyPainted(document, () => {
       installSwipeBack(document, root.handleSwipeBack);
       wirePushNotices(root);
       prefetchScreens();
+      if (__WEB_SHOP__ && import.meta.env.PROD) {
+        // the worker and its update notice come after the first screen, outside the first download
+        whenIdle(
+          () =>
+            void import('./app/webShopUpdates')
+              .then((m) => m.startWebShopUpdates({ isBusy: () => m.isOrdering(root.state.route.path, document), reload: () => platform.reload() }))
+              .catch(() => {}),
+          3000,
+          1000,
+        );
+      }
       const el = document.getElementById('app');
       if (el) keepScreenCopy(root, el);
     },

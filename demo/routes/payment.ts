@@ -84,6 +84,14 @@ export function paymentRoutes(ctx: CityContext): Hono {
     return order && c.req.query('key') === order.payKey ? order : undefined;
   };
   const orderPath = (order: PlacedOrder) => `/auth/profile/orders/${order.id}`;
+  // a bank's page that refuses frames says so on every page of the payment
+  app.use('/pay/*', async (c, next) => {
+    await next();
+    if (ctx.settings.paymentFraming === 'deny') {
+      c.header('X-Frame-Options', 'DENY');
+      c.header('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+  });
   const notFound = (c: Context) =>
     c.html(page('Платёж не найден', '<h1>Платёж не найден</h1><p>Ссылка на оплату устарела или неверна.</p>'), 404);
 
@@ -166,7 +174,8 @@ export function returnRoutes(): Hono {
     c.html(
       page(
         'Приглашение',
-        `<h1>Вас пригласили!</h1><p>Установите приложение доставки воды и получите 300 бонусов на первый заказ.</p><p class="hint">Код приглашения: ${escapeHtml(c.req.param('code'))}</p>`,
+        `<h1>Вас пригласили!</h1><p>Установите приложение доставки воды и получите 300 бонусов на первый заказ.</p><p class="hint">Код приглашения: ${escapeHtml(c.req.param('code'))}</p>
+<p><a href="/?redirect=%2Fproducts">Заказать на сайте</a></p>`,
       ),
     ),
   );

@@ -141,6 +141,33 @@ describe('start-up', () => {
   });
 });
 
+describe('opened at a link to a screen', () => {
+  it.each([
+    ['a city the store knows, over the default city', true, '/Санкт-Петербург/products/2', ['/', '/Москва/products', '/Санкт-Петербург/products', '/Санкт-Петербург/products/2']],
+    ['the default city itself', true, '/Москва/contacts', ['/', '/Москва/products', '/Москва/contacts']],
+    ['a city known only once the city list arrives', false, '/Москва/products/1', ['/', '/Москва/products', '/Москва/products/1']],
+  ])('%s: over its catalogue, so that back goes there', async (_, stored, link, entries) => {
+    if (stored) {
+      storeCities();
+      platform.store.setItem('defaultCity', 'Москва');
+    }
+    const { root, history } = createApp();
+    root.start(link);
+    await flush(20);
+    expect(root.pathname).toBe(link);
+    expect(history.entries).toEqual(entries);
+    history.back();
+    expect(root.pathname).toBe(entries[entries.length - 2]);
+  });
+
+  it('stays on the city list when no served city has the link’s name', async () => {
+    const { root } = createApp();
+    root.start('/Тверь/products');
+    await flush(20);
+    expect(root.pathname).toBe('/');
+  });
+});
+
 describe('city list replies', () => {
   it.each([
     ['one malformed entry is left out', [MOSCOW, { name: 5 }, SPB], [MOSCOW, SPB], false],

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { isCity, newRetryControl, type BottomMenu, type City, type CurrentUser, type Notice, type NoticeType, type RetryControl } from '../core/types';
-import { buildRoutes, type Route } from '../core/routes';
+import { buildRoutes, citySegment, type Route } from '../core/routes';
 import { readToken } from '../core/accessTokens';
 import { restoreCustomer, storedCities, storedDefaultCity } from '../core/storedData';
 import { followTarif, getCurrentTarif } from '../core/tarifs';
@@ -137,21 +137,37 @@ export class AppRoot implements CartHost, StateHost {
 
   // ---- start --------------------------------------------------------------
 
-  /** Before the first display: city list, navigation, the stored default city. */
-  start(): void {
+  /**
+   * Before the first display: city list, navigation, the stored default city.
+   * `openAt` is a path inside a city that the app was opened at (a link to a
+   * screen of the web shop): it opens over that city's catalogue, at once when
+   * the city is known, else once the city list names it.
+   */
+  start(openAt?: string): void {
     this.visits.retryControl = newRetryControl();
+    let linkPath = openAt && citySegment(openAt) !== '' ? openAt : undefined;
+    const openLink = () => {
+      const path = linkPath;
+      if (path === undefined || !this.state.cities.some((c) => c.name === citySegment(path))) return;
+      linkPath = undefined;
+      const catalogue = '/' + citySegment(path) + '/products';
+      if (this.state.prevCity !== citySegment(path)) this.navigate(catalogue);
+      this.navigate(path);
+    };
     getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
       const cities = reply.filter(isCity);
       this.update({ cities });
       storedCities.write(cities);
-      if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
+      if (linkPath !== undefined) openLink();
+      else if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
     }).catch(this.fail);
     resendPushRemovals();
     this.navigation.listen();
     this.navigate('/');
     const defaultCity = storedDefaultCity.read();
     if (defaultCity) this.navigate('/' + defaultCity + '/products');
+    openLink();
   }
 
   // ---- notices ------------------------------------------------------------

@@ -18,6 +18,12 @@ function hashPath(): string {
   }
 }
 
+/** The app path of the address the page was opened at (a link to a screen), or undefined for none. */
+export function launchPath(): string | undefined {
+  const path = hashPath();
+  return path === '/' || !path.startsWith('/') ? undefined : path;
+}
+
 /**
  * Keeps the app path after "#", the only part of a file:// address in the
  * device shell that can change without reloading the page.

@@ -25,6 +25,8 @@ export interface StartupHooks {
   /** Draws the error screen in the app's place, with its way to try again. */
   showFailure?(retry: () => void): void;
   installNet?: boolean;
+  /** The app path of the address the page was opened at (after "#"), if any. */
+  openAt?: string;
 }
 
 export const SPLASH_DELAY_MS = 300;
@@ -53,7 +55,7 @@ export function startApp(hooks: StartupHooks): void {
       storedCatalogueLater: hooks.behindCopy,
     });
     setFailureNotice(root.addNotice);
-    root.start();
+    root.start(hooks.openAt);
     const shown = root;
     // behind the copy of the catalogue the app is drawn in a task after its start, not in the same one
     if (hooks.behindCopy) setTimeout(() => display(shown), 0);

@@ -33,6 +33,7 @@ describe('build settings', () => {
     ['VITE_BUILD_NUMBER', '1000', /0 to 999/],
     ['VITE_APPLE_MERCHANT_IDS', 'ru.water.app', /not a merchant id/],
     ['VITE_SHELL_SCRIPT', 'https://evil.test/x.js', /not a script beside the app/],
+    ['VITE_MAPS', 'google', /"yandex" or "stand-in"/],
   ])('%s=%s is refused in every mode', (name, value, message) => {
     for (const mode of ['production', 'demo']) {
       const { errors, values } = checkBuildSettings({ ...RELEASE, [name]: value }, mode);

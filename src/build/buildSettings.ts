@@ -15,7 +15,7 @@ export type BuildEnv = Record<string, string | undefined>;
 
 export type BuildEnvironment = 'production' | 'demo' | 'test';
 
-type Kind = 'url' | 'origins' | 'host' | 'text' | 'counter' | 'merchants' | 'script';
+type Kind = 'url' | 'origins' | 'host' | 'text' | 'counter' | 'merchants' | 'script' | 'maps';
 
 interface SettingRule {
   kind: Kind;
@@ -45,6 +45,7 @@ export const SETTINGS: Readonly<Record<string, SettingRule>> = {
     required: 'device',
   },
   VITE_APPLE_MERCHANT_IDS: { kind: 'merchants', meaning: 'the Apple Pay merchant ids of the iOS app' },
+  VITE_MAPS: { kind: 'maps', meaning: 'the maps a browser build uses: "yandex" or "stand-in"' },
 };
 
 export interface CheckedSettings {
@@ -110,6 +111,8 @@ function checkOne(name: string, rule: SettingRule, raw: string): { value?: strin
       const bad = items.filter((item) => !/^merchant\.[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(item));
       return bad.length ? { error: `${name}: not a merchant id (merchant.ru.example.app): ${bad.join(' ')}` } : { value: items.join(' ') };
     }
+    case 'maps':
+      return value === 'yandex' || value === 'stand-in' ? { value } : { error: `${name} is "yandex" or "stand-in", not: ${value}` };
     case 'script':
       return /^[\w./-]+\.js$/.test(value) && !value.includes('..') ? { value } : { error: `${name} is not a script beside the app: ${value}` };
     default:

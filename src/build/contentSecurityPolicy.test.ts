@@ -10,6 +10,8 @@ function directives(policy: string): Record<string, string[]> {
   );
 }
 
+const WITH_MAPS = { 'script-src': ["'self'", 'https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'] };
+
 describe('the built app\'s Content-Security-Policy', () => {
   it.each([
     ['a plain build: the app\'s own server only', {}, { 'script-src': ["'self'"], 'connect-src': ["'self'"], 'img-src': ["'self'", 'data:'], 'frame-src': ["'self'"] }],
@@ -20,6 +22,7 @@ describe('the built app\'s Content-Security-Policy', () => {
         VITE_CITY_LIST_URL: 'https://cities.water.test/api',
         VITE_SUGGESTIONS_URL: 'https://suggestions.dadata.ru',
         VITE_ERROR_REPORTING_ENDPOINT: 'https://key@o1.ingest.sentry.io/42',
+        VITE_MAPS: 'stand-in',
       },
       {
         'script-src': ["'self'"],
@@ -30,7 +33,11 @@ describe('the built app\'s Content-Security-Policy', () => {
       },
     ],
     ['with the analytics counter', { VITE_ANALYTICS_COUNTER_ID: '123' }, { 'script-src': ["'self'", 'https://mc.yandex.ru'] }],
-    ['a device build: the maps service too', { VITE_SHELL_SCRIPT: 'cordova.js' }, { 'script-src': ["'self'", 'https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'] }],
+    ['a device build: the maps service too', { VITE_SHELL_SCRIPT: 'cordova.js' }, WITH_MAPS],
+    ['a device build told to use the stand-in, which it has not: the maps service too', { VITE_SHELL_SCRIPT: 'cordova.js', VITE_MAPS: 'stand-in' }, WITH_MAPS],
+    ['the web shop built for a real city-list server: the maps service too', { VITE_CITY_LIST_URL: 'https://cities.water.test/api' }, WITH_MAPS],
+    ['a browser build told to use the real maps: the maps service too', { VITE_MAPS: 'yandex' }, WITH_MAPS],
+    ['a development build: the stand-in map only', {}, { 'script-src': ["'self'"], 'style-src': ["'self'"] }],
   ])('%s', (_n, env, expected) => {
     const policy = directives(contentSecurityPolicy(env));
     for (const [name, values] of Object.entries(expected)) expect(policy[name]).toEqual(values);

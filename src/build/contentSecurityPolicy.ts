@@ -7,11 +7,12 @@
  * checked by `buildSettings.ts` before they get here.
  */
 import { listOf, type BuildEnv } from './buildSettings.ts';
+import { mapsKind } from '../platform/mapsChoice.ts';
 
 /** The analytics counter's script and its reports. */
 const ANALYTICS = ['https://mc.yandex.ru'];
-/** The maps service the device build loads (the browser build draws its own stand-in map). */
-const DEVICE_MAPS = ['https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'];
+/** The maps service (development and test builds draw their own stand-in map instead). */
+const MAPS_SERVICE = ['https://api-maps.yandex.ru', 'https://suggest-maps.yandex.ru', 'https://*.maps.yandex.net', 'https://yastatic.net'];
 
 /** The origin of an address, or undefined when it is empty or not a web address. */
 function originOf(address: string | undefined): string | undefined {
@@ -39,8 +40,9 @@ function sources(...parts: (string | undefined | string[])[]): string {
  * - the city-list server, which may also be a backend (as the demo is), is
  *   allowed wherever the backends are; the suggestions service and the
  *   error-reporting endpoint only for requests;
- * - a device build (one that names `VITE_SHELL_SCRIPT`) also allows the maps
- *   service; `VITE_CSP_EXTRA` adds origins to every list, for anything else
+ * - a build that uses the real maps service (the phone build, the web shop
+ *   built for a real city-list server, or `VITE_MAPS=yandex`) allows it;
+ *   `VITE_CSP_EXTRA` adds origins to every list, for anything else
  *   a particular build needs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
@@ -48,7 +50,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const backends = [...listOf(env.VITE_CSP_BACKENDS), ...(cityList ? [cityList] : [])];
   const extra = listOf(env.VITE_CSP_EXTRA);
   const analytics = env.VITE_ANALYTICS_COUNTER_ID ? ANALYTICS : [];
-  const maps = env.VITE_SHELL_SCRIPT ? DEVICE_MAPS : [];
+  const maps = mapsKind(env) === 'yandex' ? MAPS_SERVICE : [];
   const connections = [
     originOf(env.VITE_SUGGESTIONS_URL),
     // a Sentry DSN is an address of its ingest host: https://key@o1.ingest.sentry.io/42

@@ -8,6 +8,7 @@ import { createCounterAnalytics } from './analytics';
 import { createTabBrowser } from './inAppBrowser.browser';
 import { createDeviceBrowser } from './inAppBrowser.device';
 import { createOverlayBrowser } from './inAppBrowser.overlay';
+import { framingAllowed } from './framing';
 import { createBrowserWallet } from './wallet.browser';
 import { createDeviceWallet } from './wallet.device';
 import { createBrowserPush } from './push.browser';
@@ -22,7 +23,13 @@ export function detectPlatform(): Platform {
     shell: device ? createDeviceShell() : createBrowserShell(),
     reporter: createSentryReporter(),
     analytics: createCounterAnalytics(),
-    inAppBrowser: device ? createDeviceBrowser() : createOverlayBrowser({ plain: createTabBrowser() }),
+    inAppBrowser: device
+      ? createDeviceBrowser()
+      : createOverlayBrowser({
+          plain: createTabBrowser(),
+          // payment pages whose headers forbid frames open in a tab of their own
+          framing: (url) => framingAllowed(url, (input, init) => window.fetch(input, init), location.origin),
+        }),
     wallet: device ? createDeviceWallet() : createBrowserWallet(),
     push: device ? createDevicePush() : createBrowserPush(),
     fetch: (input, init) => window.fetch(input, init),

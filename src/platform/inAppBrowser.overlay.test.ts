@@ -140,3 +140,70 @@ describe('overlay in-app browser', () => {
     expect(document.querySelector('.iab-overlay')).toBeNull();
   });
 });
+
+describe('a page that refuses frames', () => {
+  const PAGE = 'https://pay.bank.ru/form/1';
+  const flush = async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const openRefused = (events: Parameters<ReturnType<typeof createOverlayBrowser>['open']>[1] = {}) =>
+    createOverlayBrowser({ framing: async () => false }).open(PAGE, events);
+  const tapOpen = () => (document.querySelector('.iab-open') as HTMLButtonElement).click();
+  const setVisibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => {
+    delete (document as unknown as Record<string, unknown>).visibilityState;
+  });
+
+  it('opens in a tab of its own on the tap, without a hold on the app, and closes when the customer comes back', async () => {
+    const tab = { opener: window as unknown } as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const events = { beforeLoad: vi.fn((_: string, go: () => void) => go()), loadStart: vi.fn(), exit: vi.fn() };
+    openRefused(events);
+    await flush();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+
+    tapOpen();
+    expect(events.beforeLoad).toHaveBeenCalledWith(PAGE, expect.any(Function));
+    expect(open).toHaveBeenCalledWith(PAGE, '_blank');
+    expect(tab.opener).toBeNull();
+    expect(document.querySelector('.iab-overlay')).not.toBeNull();
+
+    // shown again without having been left: still waiting
+    setVisibility('visible');
+    expect(document.querySelector('.iab-overlay')).not.toBeNull();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(document.querySelector('.iab-overlay')).toBeNull();
+    vi.runAllTimers();
+    expect(events.exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing that beforeLoad refuses, and this window when the tab is blocked', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    openRefused({ beforeLoad: () => {} });
+    await flush();
+    tapOpen();
+    expect(open).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
+
+    const assign = vi.fn();
+    const view = { open, location: { assign }, addEventListener() {}, removeEventListener() {} };
+    const doc = Object.create(document, { defaultView: { value: view } }) as Document;
+    createOverlayBrowser({ doc, framing: async () => false }).open(PAGE, {});
+    await flush();
+    tapOpen();
+    expect(assign).toHaveBeenCalledWith(PAGE);
+  });
+
+  it('is framed as any other page when its headers allow it', async () => {
+    createOverlayBrowser({ framing: async () => true }).open(PAGE, {});
+    expect(frame()).not.toBeNull();
+    await flush();
+    expect(pages.get(frame())!.replace).toHaveBeenCalledWith(PAGE);
+  });
+});

@@ -5,7 +5,18 @@ export interface OverlayBrowserOptions {
   plain?: InAppBrowser;
   /** The document the overlay is put into. */
   doc?: Document;
+  /**
+   * Whether a page may be shown in the overlay's frame (its headers may
+   * forbid it). A page that may not is offered in a tab of its own, opened by
+   * the customer's tap; when the customer comes back, the overlay closes.
+   * Without it every page is framed.
+   */
+  framing?: (url: string) => Promise<boolean>;
 }
+
+export const SEPARATE_TAB_TEXT = 'Эта страница открывается в отдельной вкладке.';
+export const OPEN_TAB_BUTTON = 'Открыть страницу';
+export const TAB_OPENED_TEXT = 'Страница открыта в отдельной вкладке. Когда закончите, вернитесь сюда.';
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
@@ -25,12 +36,12 @@ export function createOverlayBrowser(options: OverlayBrowserOptions = {}): InApp
   return {
     open(url: string, events?: InAppBrowserEvents): InAppBrowserHandle {
       if (!events && options.plain) return options.plain.open(url);
-      return openOverlay(options.doc ?? document, url, events ?? {});
+      return openOverlay(options.doc ?? document, url, events ?? {}, options.framing);
     },
   } satisfies InAppBrowser;
 }
 
-function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): InAppBrowserHandle {
+function openOverlay(doc: Document, url: string, events: InAppBrowserEvents, framing?: (url: string) => Promise<boolean>): InAppBrowserHandle {
   let closed = false;
   /** The address last let through `beforeLoad`, so that its arrival is not checked twice. */
   let approved: string | undefined;
@@ -169,9 +180,78 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): In
     events.loadStart?.(page.href);
   });
 
+  /** Stops watching for the customer's return from a tab of its own. */
+  let stopWatchingReturn = () => {};
+
+  /**
+   * A page that refuses frames: a panel in place of the frame offers it in a
+   * tab of its own. The tab must be opened by the tap itself, or a popup
+   * blocker stops it; where it is stopped anyway, the page opens in this
+   * window. Coming back to the app (this tab shown or focused again after it
+   * was left) closes the overlay, as the device's browser closing would.
+   */
+  const offerTab = (target: string) => {
+    const panel = doc.createElement('div');
+    panel.className = 'iab-tab-offer';
+    Object.assign(panel.style, { flex: '1', padding: '24px 16px', textAlign: 'center' });
+    const text = doc.createElement('p');
+    text.textContent = SEPARATE_TAB_TEXT;
+    const open = doc.createElement('button');
+    open.type = 'button';
+    open.className = 'btn iab-open';
+    open.textContent = OPEN_TAB_BUTTON;
+    panel.append(text, open);
+    frame.replaceWith(panel);
+    open.addEventListener('click', () => {
+      request(target, () => {
+        const view = doc.defaultView;
+        const win = view?.open(target, '_blank');
+        if (!win) {
+          view?.location.assign(target);
+          return;
+        }
+        // the page gets no hold on the app's window
+        try {
+          win.opener = null;
+        } catch {
+          // a browser that does not allow it has already cut the tie
+        }
+        text.textContent = TAB_OPENED_TEXT;
+        open.remove();
+        watchReturn();
+        events.loadStart?.(target);
+      });
+    });
+  };
+
+  const watchReturn = () => {
+    stopWatchingReturn();
+    const view = doc.defaultView;
+    let left = false;
+    const onVisibility = () => {
+      if (doc.visibilityState === 'hidden') left = true;
+      else if (left) close();
+    };
+    const onBlur = () => {
+      left = true;
+    };
+    const onFocus = () => {
+      if (left) close();
+    };
+    doc.addEventListener('visibilitychange', onVisibility);
+    view?.addEventListener('blur', onBlur);
+    view?.addEventListener('focus', onFocus);
+    stopWatchingReturn = () => {
+      doc.removeEventListener('visibilitychange', onVisibility);
+      view?.removeEventListener('blur', onBlur);
+      view?.removeEventListener('focus', onFocus);
+    };
+  };
+
   const close = () => {
     if (closed) return;
     closed = true;
+    stopWatchingReturn();
     overlay.remove();
     // like the shell's browser, the exit is reported after the window is gone
     setTimeout(() => events.exit?.(), 0);
@@ -179,6 +259,19 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents): In
   closeButton.addEventListener('click', close);
 
   doc.body.appendChild(overlay);
-  request(absolute(url));
+  const target = absolute(url);
+  if (!framing || !isWebAddress(target)) request(target);
+  else {
+    framing(target).then(
+      (allowed) => {
+        if (closed) return;
+        if (allowed) request(target);
+        else offerTab(target);
+      },
+      () => {
+        if (!closed) offerTab(target);
+      },
+    );
+  }
   return { close };
 }

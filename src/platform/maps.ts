@@ -3,9 +3,9 @@
  * the user's position. Coordinates are [latitude, longitude] in degrees
  * everywhere.
  *
- * On the device the app uses the Yandex Maps API; in a desktop browser a
- * stand-in drawn with Leaflet over a plain background, with the demo
- * backend's geocoder. Both keep the same promises, so the screens never know
+ * On the device and in the web shop the app uses the Yandex Maps API; in
+ * development and test builds a stand-in drawn with Leaflet over a plain
+ * background, with the demo backend's geocoder (see mapsChoice). Both keep the same promises, so the screens never know
  * which one they have.
  */
 

@@ -1,5 +1,6 @@
 import type { MapsService } from './maps';
 import { hasDeviceShell } from './shellGlobals';
+import { mapsKind } from './mapsChoice';
 import { createYandexMaps } from './maps.yandex';
 import { createLeafletMaps } from './maps.leaflet';
 
@@ -7,7 +8,7 @@ let service: MapsService | undefined;
 
 /** The maps service of the place the app runs in (tests install a fake). */
 export function mapsService(): MapsService {
-  if (!service) service = hasDeviceShell() ? createYandexMaps() : createLeafletMaps();
+  if (!service) service = hasDeviceShell() || mapsKind(import.meta.env) === 'yandex' ? createYandexMaps() : createLeafletMaps();
   return service;
 }
 

@@ -1,5 +1,19 @@
 import { NO_DEVICE_ID, type DeviceShell, type DeviceIdentity, type GeoPosition } from './shell';
 
+/** What a link into the app may ask for (the same query as the app's URL scheme). */
+const LINK_PARAMS = ['notice', 'redirect', 'reset', 'clearCart'];
+
+/** The address the page was opened at, when its query is a link into the app; else undefined. */
+export function launchLink(href: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
+  return LINK_PARAMS.some((p) => url.searchParams.has(p)) ? href : undefined;
+}
+
 /**
  * The desktop-browser stand-in for the device shell: ready at once, a fixed
  * device id, network status from the browser's own online/offline events.
@@ -40,8 +54,14 @@ export function createBrowserShell(): DeviceShell {
       await navigator.share({ text });
     },
     copyToClipboard: (text) => navigator.clipboard.writeText(text),
-    // a desktop browser is never opened through the app's URL scheme
-    onOpenUrl: () => {},
+    // the web shop's own address carries the links the phone app gets through its URL scheme
+    onOpenUrl: (fn) => {
+      const link = launchLink(location.href);
+      if (!link) return;
+      // taken once: a reload or a restart must not show the notice or clear the cart again
+      history.replaceState(history.state, '', location.pathname + location.hash);
+      fn(link);
+    },
     getPosition: (timeoutMs) =>
       new Promise<GeoPosition>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('no geolocation'));
