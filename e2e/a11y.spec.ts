@@ -36,6 +36,20 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'pickup-map');
     await pin.click();
     await expect(map.getByRole('heading', { name: 'Пункт выдачи на Тверской' })).toBeVisible();
+    // the popup speaks Russian, and its close button is large enough to tap
+    const close = map.getByRole('button', { name: 'Закрыть' });
+    await expect(close).toBeVisible();
+    await checkScreen(page, 'pickup-popup');
+    // the list under the map is in step with it
+    const list = page.getByRole('region', { name: 'Пункты самовывоза' });
+    await expect(list.locator('.pickup-list-item.is-open')).toContainText('Пункт выдачи на Тверской');
+    await close.click();
+    const other = list.locator('.pickup-list-item').nth(1);
+    const otherName = (await other.getByRole('heading').textContent())!;
+    await other.getByRole('button', { name: 'Показать на карте' }).click();
+    await expect(map.getByRole('heading', { name: otherName })).toBeVisible();
+    await expect(other).toHaveClass(/is-open/);
+    await checkScreen(page, 'pickup-list');
 
     await page.getByRole('banner').getByRole('button', { name: 'Контакты' }).click();
     await page.getByRole('link', { name: 'О компании' }).click();
@@ -45,6 +59,8 @@ test.describe('accessibility', () => {
     await page.goto('/#/Москва/nowhere');
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible();
     await checkScreen(page, 'not-found');
+    await page.getByRole('link', { name: 'К выбору города' }).click();
+    await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
 
     // reached only by a link from outside the app
     await page.goto('/#/Москва/auth/login/by-password/forgot');

@@ -138,18 +138,21 @@ test.describe('catalogue and cart', () => {
     expect(wrong).toEqual([]);
   });
 
-  test('the back button closes an open dialog before it leaves the screen', async ({ app: page }) => {
+  test('Escape closes an open dialog and does nothing else; the back button then leaves the screen', async ({ app: page }) => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     await page.locator('.products-banner').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await checkScreen(page, 'banner-dialog');
-    // Escape stands in for the device's back button in a desktop browser
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     expect(appPath(page)).toBe('/Москва/products');
+    // with nothing open Escape leaves the screen as it is
     await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(appPath(page)).toBe('/Москва/products');
+    await page.goBack();
     await expect(page.getByRole('heading', { name: 'Ваш город' })).toBeVisible();
     await checkScreen(page, 'city-list');
   });

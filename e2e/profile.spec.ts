@@ -11,8 +11,19 @@ test.describe('profile', () => {
     await expect(page.getByText('demo@example.ru')).toBeVisible();
     await expect(header).toContainText('1 250 Б');
 
+    // the service's bottles the customer holds, in words
+    await expect(page.locator('.profile-bottles')).toHaveText(/^У вас (нет наших бутылей|\d+ бутыл)/);
+
     await page.getByRole('tab', { name: 'Настройки' }).click();
     await checkScreen(page, 'profile-settings');
+    // signing out everywhere asks first; called off, the customer stays signed in
+    await page.getByRole('button', { name: 'Выйти и закрыть все сессии' }).click();
+    const ask = page.getByRole('dialog', { name: 'Выйти из профиля на всех устройствах?' });
+    await expect(ask).toBeVisible();
+    await checkScreen(page, 'sign-out-everywhere-dialog');
+    await ask.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(header).toContainText('1 250 Б');
     await page.getByRole('button', { name: 'Выйти из профиля' }).click();
 
     await expect.poll(() => appPath(page)).toBe('/Москва/products');

@@ -77,7 +77,7 @@ test.describe('the web shop', () => {
     await expect(page.locator('.notice').filter({ hasText: 'Нет соединения с интернетом' })).toBeVisible();
     // the cart's screen is a chunk of its own: from the worker too
     await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
-    await expect(page.locator('#app').getByText('5 л, одноразовая бутыль')).toBeVisible();
+    await expect(page.locator('#app .cart-screen').getByText('5 л, одноразовая бутыль')).toBeVisible();
     await context.setOffline(false);
   });
 

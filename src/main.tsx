@@ -41,13 +41,13 @@ afterCopyPainted(document, () => {
       // behind the copy the app draws in pieces, and the copy goes once all are drawn
       render(<App root={root} screenLater={behindCopy} onScreenDrawn={behindCopy ? () => dropScreenCopyWhenComplete() : undefined} />, el);
     },
-    showFailure(retry) {
+    showFailure(retry, cause) {
       const el = document.getElementById('app');
       if (!el) return;
       // the app's own tree may be what failed: the error screen replaces it whole
       dropScreenCopy();
       render(null, el);
-      render(<ErrorScreen pathname="/" onRetry={retry} />, el);
+      render(<ErrorScreen pathname="/" onRetry={retry} cause={cause} />, el);
     },
     afterShow(root) {
       installSwipeBack(document, root.handleSwipeBack);

@@ -6,12 +6,14 @@ import { navigationMemory } from '../core/navigationMemory';
 import { handleFailure } from '../ui/failureNet';
 import { imageUrl } from '../ui/ProductImage';
 import { AutoGrowTextArea } from '../ui/AutoGrowTextArea';
+import { AppLink } from '../ui/AppLink';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { useAlive } from '../ui/useAlive';
 import { filledText, replyOutcome, replyRecord } from '../core/replyReaders';
 import './FeedbackScreen.css';
 import { IconStar } from '../ui/icons';
+import { onRadioGroupKeyDown, radioTabIndex } from '../ui/radioGroupKeys';
 
 export const COURIER_NOT_FOUND = 'Курьер не найден';
 export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';
@@ -116,6 +118,10 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
           <h1>Спасибо за ваше мнение!</h1>
           <p>Мы стараемся стать лучше для вас.</p>
           <ThanksPicture />
+          {/* the way on: back to the profile the rating was opened from */}
+          <AppLink path={'/' + (city?.name ?? '') + '/auth/profile'} className="btn feedback-thanks-on">
+            В профиль
+          </AppLink>
         </div>
       </PageFrame>
     );
@@ -129,13 +135,14 @@ export function FeedbackScreen({ pathname, params, currentCity, setCurrentUser, 
         {photo ? <img class="feedback-photo" src={photo} alt="Курьер" /> : <CourierPicture />}
         <h1>{filledText(feedback.courier_name) ?? ''}</h1>
         <p id="feedback-ask">Пожалуйста, поставьте оценку курьеру:</p>
-        <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask">
-          {STARS.map((k) => (
+        <div class="feedback-stars" role="radiogroup" aria-labelledby="feedback-ask" onKeyDown={onRadioGroupKeyDown}>
+          {STARS.map((k, i) => (
             <button
               type="button"
               key={k}
               role="radio"
               aria-checked={k === stars}
+              tabIndex={radioTabIndex(i, stars === undefined ? -1 : stars - 1)}
               aria-label={k + ' из 5'}
               class={'feedback-star' + (k <= filled ? ' is-filled' : '')}
               disabled={isLoading}

@@ -10,6 +10,7 @@ import type { CartFunctions } from '../core/cartFunctions';
 import { ExpandedOrderCard, repeatLines } from '../ui/ExpandedOrderCard';
 import { filledText, replyId } from '../core/replyReaders';
 import { useAlive } from '../ui/useAlive';
+import { KeptTogether } from '../ui/KeptTogether';
 import './OrdersList.css';
 
 export interface OrdersListProps {
@@ -135,11 +136,11 @@ function OrderRow({ order, currentCity, cartFunctions }: OrderRowProps) {
     <li class="card orders-row">
       <div class="orders-row-text">
         <AppLink path={path} className="orders-row-delivery tap-extend">
-          {filledText(order.delivery) ?? 'Заказ №' + String(order.id)}
+          <KeptTogether text={filledText(order.delivery) ?? 'Заказ №' + String(order.id)} />
         </AppLink>
         {filledText(order.address_text) && (
           <AppLink path={path} className="orders-row-address tap-extend">
-            {filledText(order.address_text)}
+            <KeptTogether text={filledText(order.address_text) ?? ''} />
           </AppLink>
         )}
         {filledText(order.status) && (
@@ -147,7 +148,7 @@ function OrderRow({ order, currentCity, cartFunctions }: OrderRowProps) {
             {filledText(order.status)}
           </AppLink>
         )}
-        {sum !== undefined && <span class="orders-row-sum">{formatNumber(sum) + ' ₽'}</span>}
+        {sum !== undefined && <span class="orders-row-sum kept-together">{formatNumber(sum) + ' ₽'}</span>}
       </div>
       {lines && (
         <button type="button" class="btn btn-secondary orders-row-repeat" onClick={() => cartFunctions.repeatOrder(lines, order)}>

@@ -226,11 +226,25 @@ describe('sign-out', () => {
       push,
       answers: { '/auth/remove-token': 'never', '/client/delete-push': 'never' },
     });
+    // asked first: nothing is sent and nobody is signed out until the customer confirms
+    const ask = screen.getByRole('dialog', { name: 'Выйти из профиля на всех устройствах?' });
+    expect(app.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(readToken('Москва')).toBe(TOKEN);
+    fireEvent.click(within(ask).getByRole('button', { name: 'Подтвердить' }));
     expectSignedOut(app);
     const sent = app.sent.filter((r) => r.method === 'POST');
     expect(sent.map((r) => new URL(r.url).pathname)).toEqual(expected);
     expect(sent.every((r) => r.headers.token === 'Bearer ' + TOKEN)).toBe(true);
     expect(app.sentTo('/auth/remove-token')).toEqual([{ token: TOKEN }]);
+  });
+
+  it('"Выйти и закрыть все сессии" called off with "Отмена" keeps the customer signed in', async () => {
+    const app = await signOutWith('Выйти и закрыть все сессии');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Отмена' }));
+    tick(2000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(readToken('Москва')).toBe(TOKEN);
+    expect(app.requestsTo('/auth/remove-token')).toEqual([]);
   });
 
   it('offers "Выйти и закрыть все сессии" only when the record asks for it', async () => {

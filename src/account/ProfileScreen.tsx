@@ -10,6 +10,8 @@ import { shellState } from '../core/shellState';
 import { readToken, removeToken } from '../core/accessTokens';
 import { handleFailure } from '../ui/failureNet';
 import { removePush } from '../net/pushRemoval';
+import { ConfirmQuestion } from '../ui/ConfirmQuestion';
+import { bottlesHeldText } from '../core/bottleWords';
 import { platform } from '../platform/platform';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -55,6 +57,8 @@ export function ProfileScreen({
   const [currentTab, setTab] = useState<ProfileTab>(() => openingTab(routePath));
   const [pushToggled, setPushToggled] = useState(() => pushStartsOn(currentUser));
   const [isModalVisible, setModalVisible] = useState(false);
+  // signing out on every device is asked first, like the other actions that cannot be undone
+  const [askSignOutEverywhere, setAskSignOutEverywhere] = useState(false);
   const [isLoading, setLoading] = useState(false);
   // what handlers see before the next redraw: a second tap in the same moment finds the request running
   const busy = useRef(false);
@@ -223,7 +227,7 @@ export function ProfileScreen({
             showLogOutAllSessions={!!currentUser.showLogOutAllSessions}
             onTogglePush={togglePush}
             onSignOut={signOut}
-            onSignOutEverywhere={signOutEverywhere}
+            onSignOutEverywhere={() => setAskSignOutEverywhere(true)}
             onDeleteAccount={() => setModalVisible(true)}
           />
         ) : (
@@ -239,6 +243,17 @@ export function ProfileScreen({
           />
         )}
       </div>
+      <ConfirmQuestion
+        isModalVisible={askSignOutEverywhere}
+        hideModal={() => setAskSignOutEverywhere(false)}
+        question="Выйти из профиля на всех устройствах?"
+        onConfirm={() => {
+          setAskSignOutEverywhere(false);
+          signOutEverywhere();
+        }}
+        busy={false}
+        isOffline={isOffline}
+      />
       <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
         <h2>Удаление аккаунта</h2>
         <p>После удаления аккаунта ваши бонусы будут списаны и вы не сможете ими воспользоваться.</p>
@@ -247,7 +262,10 @@ export function ProfileScreen({
           <li>Возможно, с вами свяжется наш оператор</li>
           <li>Если у вас есть тара в аренде или активные заказы, запрос на удаление аккаунта будет отклонен</li>
         </ul>
-        <div class="profile-dialog-buttons">
+        <div class="dialog-buttons">
+          <button type="button" class="btn-secondary" onClick={hideModal}>
+            Отмена
+          </button>
           <button
             type="button"
             class={'btn-danger' + (isLoading ? ' busy' : '')}
@@ -256,9 +274,6 @@ export function ProfileScreen({
             onClick={sendDeleteAccountQuery}
           >
             Удалить аккаунт
-          </button>
-          <button type="button" class="btn-secondary" onClick={hideModal}>
-            Отмена
           </button>
         </div>
       </ConfirmDialog>
@@ -300,6 +315,8 @@ function TabContent({
             currentCity={currentCity}
             currentCityInfo={currentCityInfo}
           />
+          {/* the service's bottles the customer holds: what the next order can exchange */}
+          <p class="card profile-bottles">{bottlesHeldText(currentUser.tareCount)}</p>
           <CourierFeedbackList currentUser={currentUser} currentCity={currentCity} />
         </>
       );

@@ -2,6 +2,7 @@ import type { City, CurrentUser } from '../core/types';
 import { AppLink } from '../ui/AppLink';
 import { navigationMemory } from '../core/navigationMemory';
 import { addressRows, courierRows } from '../core/profileRecord';
+import { KeptTogether } from '../ui/KeptTogether';
 
 /*
  * The profile tabs' content, drawn from what the customer record already
@@ -63,7 +64,7 @@ export function AddressesTab({ currentUser, currentCity }: TabProps & { isOfflin
                 className="card profile-row"
                 onTap={toEditor}
               >
-                {row.text}
+                <KeptTogether text={row.text} />
               </AppLink>
             </li>
           ))}

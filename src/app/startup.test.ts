@@ -4,7 +4,7 @@ import { navigationMemory } from '../core/navigationMemory';
 import { shellState } from '../core/shellState';
 import { installPlatform, platform } from '../platform/platform';
 import { createMemoryHistory } from './history';
-import { cancelRestart, handleFailure, installFailureNet, setFailureNotice, setFailureScreen } from '../ui/failureNet';
+import { cancelRestart, failureCause, handleFailure, installFailureNet, setFailureNotice, setFailureScreen } from '../ui/failureNet';
 import { RequestFailed, UnreadableReply } from '../net/ServerClient';
 import { createFakeFetch } from '../testing/fakeFetch';
 import { defaultAnswers } from '../testing/appHarness';
@@ -141,6 +141,22 @@ describe('failure net', () => {
       expect(reload).not.toHaveBeenCalled();
     }
     expect(screen).toHaveBeenCalledTimes(gaveUp ? 1 : 0);
+  });
+
+  it.each([
+    ['a fault of ours', new Error('boom'), true, 'app'],
+    ['a fault of ours while the device is offline', new Error('boom'), false, 'offline'],
+    ['a request that never reached the server', new RequestFailed('http://x.test/a', undefined), true, 'offline'],
+    ['a server error', new RequestFailed('http://x.test/a', 502), true, 'server'],
+    ['a reply that cannot be read', new UnreadableReply('http://x.test/a', 200), true, 'server'],
+  ] as const)('the error screen blames what failed: %s', (_n, error, online, cause) => {
+    expect(failureCause(error, online)).toBe(cause);
+  });
+
+  it('hands the error screen the cause of the fault that made it give up', () => {
+    const { screen } = setUp([200_000, 60_000]);
+    handleFailure(new Error('boom'));
+    expect(screen).toHaveBeenCalledWith(expect.any(Function), 'app');
   });
 
   it.each([

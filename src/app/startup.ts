@@ -3,7 +3,7 @@ import { readAppVersion } from '../platform/shell';
 import { resetGlobalState } from '../core/globalState';
 import { currentCity } from '../core/currentCity';
 import { shellState } from '../core/shellState';
-import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen } from '../ui/failureNet';
+import { installFailureNet, handleFailure, scheduleRestart, setFailureNotice, setFailureScreen, type FailureCause } from '../ui/failureNet';
 import { config } from '../platform/config';
 import { AppRoot } from './AppRoot';
 import type { AppHistory } from './history';
@@ -23,7 +23,7 @@ export interface StartupHooks {
   /** The deep-link entry point, bound to the app once it exists. */
   handleOpenURL?(root: AppRoot, url: string): void;
   /** Draws the error screen in the app's place, with its way to try again. */
-  showFailure?(retry: () => void): void;
+  showFailure?(retry: () => void, cause: FailureCause): void;
   installNet?: boolean;
   /** The app path of the address the page was opened at (after "#"), if any. */
   openAt?: string;

@@ -72,7 +72,9 @@ describe('cart screen', () => {
     expect(screen.getByRole('heading', { name: 'В корзине ничего нет' })).toBeTruthy();
     expect(screen.getByText(/Перейдите в/).textContent).toBe('Перейдите в каталог, чтобы добавить товары.');
     fireEvent.click(screen.getByRole('link', { name: 'каталог' }));
-    expect(h.paths).toEqual(['/Москва/products']);
+    // and a button-sized way on besides the link in the sentence
+    fireEvent.click(screen.getByRole('link', { name: 'Каталог' }));
+    expect(h.paths).toEqual(['/Москва/products', '/Москва/products']);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -93,15 +95,24 @@ describe('cart screen', () => {
     expect(exchange.textContent).toBe('2');
     expect(exchange.closest('.tare-row')?.textContent).not.toMatch(/₽/);
 
+    // the customer's bottles, and how this water's bottles will be handled, in words
+    expect(within(order).getByText(/^У вас 2 бутыли нашей компании для обмена/)).toBeTruthy();
+    const bottleLine = () => order.querySelector('.cart-screen-line-bottle')!.textContent;
+    expect(bottleLine()).toBe('Курьер заберёт у вас 2 пустые бутыли, а как получить ещё 1 бутыль, выберите в блоке «Тара».');
     expect(within(tareBlock()).getByRole('heading').textContent).toBe('Тара(еще 1 шт.)0 ₽');
     expect(rowNames(tareBlock())).toEqual(['Обмен чужой бутыли', 'Аренда бутыли', 'Бутыль']);
     expect(within(tareBlock()).getByText('Бутыль другой компании')).toBeTruthy();
     expect(within(tareBlock()).getByText('Залог возвращается')).toBeTruthy();
     expect(within(tareBlock()).getByText('Покупка бутыли')).toBeTruthy();
 
+    expect(tareBlock().classList.contains('is-wanted')).toBe(false);
     fireEvent.click(submitButton());
     expect(h.notices).toEqual(['Пожалуйста, заполните способ получения еще 1 шт. тары']);
     expect(h.paths).toEqual([]);
+    // the refusal leads to the rows where the choice is made, and marks them
+    expect(document.activeElement).toBe(tareBlock());
+    expect(tareBlock().classList.contains('is-wanted')).toBe(true);
+    expect(tareBlock().getAttribute('aria-describedby')).toBe('cart-screen-tare-wanted');
 
     h.notices.length = 0;
     const rent = within(tareBlock()).getByRole('group', { name: 'Аренда бутыли' });
@@ -109,6 +120,8 @@ describe('cart screen', () => {
     vi.runAllTimers();
 
     expect(within(tareBlock()).getByRole('heading').textContent).toBe('Тара100 ₽');
+    expect(tareBlock().classList.contains('is-wanted')).toBe(false);
+    expect(bottleLine()).toBe('Курьер заберёт у вас 2 пустые бутыли, остальные — как выбрано в блоке «Тара».');
     expect(rowNames(tareBlock())).toEqual(['Аренда бутыли']);
     expect(screen.getByRole('region', { name: 'Итого' }).textContent).toBe('Итого:+40 Б910 ₽');
 

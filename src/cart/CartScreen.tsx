@@ -11,8 +11,13 @@ import { getCurrentTarif } from '../core/tarifs';
 import { ProductImage } from '../ui/ProductImage';
 import { DeliveryDateNote } from '../ui/DeliveryDateNote';
 import { cityPath, productPath } from '../core/cityPaths';
+import { StickyFooter } from '../ui/StickyFooter';
+import { isFilledText } from '../core/replyReaders';
+import { prefersReducedMotion } from '../ui/reducedMotion';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CartLineControls } from './CartLineControls';
 import { TareRow } from './TareRow';
+import { bottleSentence, bottlesHeldText } from '../core/bottleWords';
 import './CartScreen.css';
 
 type CartReads = Pick<
@@ -57,6 +62,13 @@ function Amounts({ bonuses, cost }: { bonuses: number; cost: unknown }) {
 export function CartScreen(props: CartScreenProps) {
   const { pathname, currentCity, currentUser, cart, cartFunctions: cf, addNotice, isOffline } = props;
   const navigate = useNavigate();
+  const tareRef = useRef<HTMLElement>(null);
+  // the tare rows are marked after a refused submit until every bottle has its way
+  const [tareWanted, setTareWanted] = useState(false);
+  const a = missingTare(cf);
+  useEffect(() => {
+    if (a <= 0 && tareWanted) setTareWanted(false);
+  }, [a, tareWanted]);
 
   if (cf.getNonTareCount() === 0) {
     return (
@@ -70,12 +82,14 @@ export function CartScreen(props: CartScreenProps) {
             </AppLink>
             {', чтобы добавить товары.'}
           </p>
+          <AppLink path={cityPath(currentCity, '/products')} className="btn cart-screen-empty-on">
+            Каталог
+          </AppLink>
         </div>
       </PageFrame>
     );
   }
 
-  const a = missingTare(cf);
   const o = cf.getAdditionalTareCount();
 
   const rows: { product: Product; exchange?: Product }[] = [];
@@ -108,6 +122,13 @@ export function CartScreen(props: CartScreenProps) {
     const problem = validateCart(cf, getCurrentTarif());
     if (problem) {
       addNotice(problem);
+      if (missingTare(cf) > 0) {
+        // show where the missing choice is made, rather than only saying so
+        setTareWanted(true);
+        const block = tareRef.current;
+        block?.scrollIntoView?.({ block: 'start', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+        block?.focus({ preventScroll: true });
+      }
       return;
     }
     if (currentUser) {
@@ -130,6 +151,7 @@ export function CartScreen(props: CartScreenProps) {
           <span class="cart-screen-heading-title">Ваш заказ</span>
           <Amounts bonuses={cf.getProductBonuses()} cost={cf.getProductCost()} />
         </h2>
+        {currentUser && <p class="hint cart-screen-held">{bottlesHeldText(currentUser.tareCount)}</p>}
         <ul class="cart-screen-lines">
           {rows.map(({ product, exchange }) => {
             const path = productPath(currentCity, product.id);
@@ -141,7 +163,9 @@ export function CartScreen(props: CartScreenProps) {
                   </AppLink>
                   <div class="cart-screen-line-body">
                     <AppLink path={path} className="cart-screen-line-name">
-                      {product.name}
+                      <span>{product.name}</span>
+                      {/* two waters of one name differ by their volume and source */}
+                      {isFilledText(product.sub_name) && <span class="cart-screen-line-subname">{product.sub_name}</span>}
                     </AppLink>
                     <CartLineControls product={product} cart={cart} cartFunctions={cf} />
                     <DeliveryDateNote product={product} />
@@ -152,6 +176,16 @@ export function CartScreen(props: CartScreenProps) {
                     <TareRow product={exchange} cart={cart} cartFunctions={cf} hidePrice />
                   </div>
                 )}
+                {(product.isWater || product.mustBeInCart) && (
+                  <p class="hint cart-screen-line-bottle">
+                    {bottleSentence({
+                      count: Number(product.count) || 0,
+                      returnable: !!product.isWater,
+                      exchanged: Number(exchange?.count) || 0,
+                      missing: a,
+                    })}
+                  </p>
+                )}
               </li>
             );
           })}
@@ -159,7 +193,13 @@ export function CartScreen(props: CartScreenProps) {
       </section>
 
       {o !== 0 && (
-        <section class="card cart-screen-block" aria-label="Тара">
+        <section
+          ref={tareRef}
+          class={'card cart-screen-block cart-screen-tare' + (tareWanted && a > 0 ? ' is-wanted' : '')}
+          aria-label="Тара"
+          aria-describedby={tareWanted && a > 0 ? 'cart-screen-tare-wanted' : undefined}
+          tabIndex={-1}
+        >
           <h2 class="cart-screen-heading">
             <span class="cart-screen-heading-title">
               Тара
@@ -167,6 +207,11 @@ export function CartScreen(props: CartScreenProps) {
             </span>
             <Amounts bonuses={cf.getTareBonuses()} cost={cf.getTareCost()} />
           </h2>
+          {tareWanted && a > 0 && (
+            <p class="field-error cart-screen-tare-wanted" id="cart-screen-tare-wanted">
+              Выберите, как получить каждую бутыль
+            </p>
+          )}
           {tareRows.map((product) => (
             <TareRow
               key={String(product.id)}
@@ -179,16 +224,17 @@ export function CartScreen(props: CartScreenProps) {
         </section>
       )}
 
-      <section class="card cart-screen-block cart-screen-total" aria-label="Итого">
-        <h2 class="cart-screen-heading">
-          <span class="cart-screen-heading-title">Итого:</span>
-          <Amounts bonuses={cf.getTotalBonuses()} cost={cf.getTotalCost()} />
-        </h2>
-      </section>
-
-      <button type="button" class="btn cart-screen-submit" disabled={isOffline} onClick={submit}>
-        {currentUser ? 'Оформить заказ' : 'Войти и оформить заказ'}
-      </button>
+      <StickyFooter className="cart-screen-footer">
+        <section class="cart-screen-total" aria-label="Итого">
+          <h2 class="cart-screen-heading">
+            <span class="cart-screen-heading-title">Итого:</span>
+            <Amounts bonuses={cf.getTotalBonuses()} cost={cf.getTotalCost()} />
+          </h2>
+        </section>
+        <button type="button" class="btn cart-screen-submit" disabled={isOffline} onClick={submit}>
+          {currentUser ? 'Оформить заказ' : 'Войти и оформить заказ'}
+        </button>
+      </StickyFooter>
     </PageFrame>
   );
 }

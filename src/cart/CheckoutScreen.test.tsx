@@ -55,6 +55,8 @@ async function answerCalculation(extra: Record<string, unknown> = {}) {
 }
 
 const submitButton = () => screen.getByRole('button', { name: 'Отправить заказ' }) as HTMLButtonElement;
+/** Off either way: disabled while offline, marked unavailable (and kept focusable) while busy. */
+const submitOff = () => submitButton().disabled || submitButton().getAttribute('aria-disabled') === 'true';
 const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
 
 describe('the price is that of the address shown as chosen', () => {
@@ -72,17 +74,17 @@ describe('the price is that of the address shown as chosen', () => {
     expect(screen.getByRole('radio', { name: 'ул. Новая, д. 1' }).getAttribute('aria-checked')).toBe('true');
     expect(net.calculations()).toHaveLength(2);
     expect(net.last('/order/calculate').body).toMatchObject({ address_id: 13 });
-    expect(submitButton().disabled).toBe(true);
+    expect(submitOff()).toBe(true);
     await answerCalculation({ totalPrice: 750 });
     expect(screen.getByText('750 ₽')).toBeTruthy();
-    expect(submitButton().disabled).toBe(false);
+    expect(submitOff()).toBe(false);
   });
 });
 
 describe('CheckoutScreen', () => {
   it('opens a first checkout on the customer, the first address, day, window and payment', async () => {
     show();
-    expect(submitButton().disabled).toBe(true);
+    expect(submitOff()).toBe(true);
     await answerCalculation({
       surcharges: [
         { label: 'Доставка', bonuses: 0, price: 200 },
@@ -106,7 +108,7 @@ describe('CheckoutScreen', () => {
     const rows = [...document.querySelectorAll('.checkout-surcharge')].map((r) => r.textContent);
     expect(rows).toEqual(['Доставка200 ₽', 'Бонусы за заказ в приложении+20 Б', 'Промокод ЛЕТО-1 500 Б-1 000 ₽']);
     expect(document.querySelector('.checkout-total')!.textContent).toBe('Итого:+1 030 Б1 250 ₽');
-    expect(submitButton().disabled).toBe(false);
+    expect(submitOff()).toBe(false);
   });
 
   it('sends one order for a double tap and an Enter press while it is on its way', async () => {
@@ -119,15 +121,38 @@ describe('CheckoutScreen', () => {
       await flush();
     });
     expect(net.submissions()).toHaveLength(1);
-    expect(submitButton().disabled).toBe(true);
+    expect(submitOff()).toBe(true);
     expect(submitButton().classList.contains('busy')).toBe(true);
+  });
+
+  it('keeps the focus on the button while leaving the promo code prices the order again, and sends once priced', async () => {
+    show();
+    await answerCalculation();
+    const coupon = screen.getByPlaceholderText('Промокод');
+    coupon.focus();
+    // Tab from the promo code: the focus lands on the button, and leaving the field prices the order
+    submitButton().focus();
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+      await flush();
+    });
+    expect(net.calculations()).toHaveLength(2);
+    expect(submitButton().disabled).toBe(false);
+    expect(submitOff()).toBe(true);
+    expect(document.activeElement).toBe(submitButton());
+    fireEvent.submit(document.querySelector('form')!);
+    expect(net.submissions()).toHaveLength(0);
+    await answerCalculation();
+    expect(document.activeElement).toBe(submitButton());
+    fireEvent.submit(document.querySelector('form')!);
+    expect(net.submissions()).toHaveLength(1);
   });
 
   it('sends nothing while offline, and disables the fields', async () => {
     const { rerender } = show();
     await answerCalculation();
     rerender({ isOffline: true });
-    expect(submitButton().disabled).toBe(true);
+    expect(submitOff()).toBe(true);
     expect((screen.getByPlaceholderText('Имя') as HTMLInputElement).disabled).toBe(true);
     fireEvent.submit(document.querySelector('form')!);
     expect(net.submissions()).toHaveLength(0);
@@ -144,7 +169,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Имя обязательно к заполнению')).toBeTruthy();
     expect(screen.getByText('Номер телефона обязателен к заполнению')).toBeTruthy();
     expect(document.activeElement).toBe(screen.getByPlaceholderText('Имя'));
-    expect(submitButton().disabled).toBe(false);
+    expect(submitOff()).toBe(false);
   });
 
   it('shows the promo code error from the server, and no promo block when the server turns it off', async () => {

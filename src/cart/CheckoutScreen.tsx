@@ -12,6 +12,8 @@ import { navigationMemory } from '../core/navigationMemory';
 import { isRecord } from '../core/types';
 import { getCurrentTarif } from '../core/tarifs';
 import { TarifPicker } from '../ui/TarifPicker';
+import { StickyFooter } from '../ui/StickyFooter';
+import { KeptTogether } from '../ui/KeptTogether';
 import { CheckoutModel } from './checkoutModel';
 import { TimeSlotPicker } from '../ui/TimeSlotPicker';
 import { PaymentPicker } from './PaymentPicker';
@@ -154,7 +156,11 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
               ) : null
             }
           >
-            {(a) => <span>{typeof a.address_text === 'string' ? a.address_text : ''}</span>}
+            {(a) => (
+              <span>
+                <KeptTogether text={typeof a.address_text === 'string' ? a.address_text : ''} />
+              </span>
+            )}
           </ChoiceList>
           <a class="add-link" href={'#/' + cityName + '/cart/submit/add-address'} onClick={addAddress}>
             <IconPlusCircle />
@@ -255,23 +261,29 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           </div>
         )}
 
-        {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
-          <PriceRow
-            label="Итого:"
-            bonuses={totalBonuses > 0 ? totalBonuses : 0}
-            price={totalPrice}
-            className="price-total checkout-total"
-          />
-        )}
+        <StickyFooter className="checkout-footer">
+          {!model.pricingFailed && Number.isFinite(totalPrice) && totalPrice !== 0 && (
+            <PriceRow
+              label="Итого:"
+              bonuses={totalBonuses > 0 ? totalBonuses : 0}
+              price={totalPrice}
+              className="price-total checkout-total"
+            />
+          )}
 
-        <button
-          type="submit"
-          class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
-          disabled={isOffline || !model.canSubmit}
-          aria-busy={busy}
-        >
-          Отправить заказ
-        </button>
+          {/* While the order is priced the button only says it is unavailable: a
+              disabled button would drop the focus of a customer who tabbed onto it
+              from the promo code (leaving that field prices the order again). */}
+          <button
+            type="submit"
+            class={'btn btn-block checkout-submit' + (busy ? ' busy' : '')}
+            disabled={isOffline}
+            aria-disabled={!model.canSubmit}
+            aria-busy={busy}
+          >
+            Отправить заказ
+          </button>
+        </StickyFooter>
       </form>
 
       {productModal ? (

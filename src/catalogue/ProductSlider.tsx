@@ -101,7 +101,8 @@ export function ProductSlider({ currentCity, productSlider }: ProductSliderProps
             const src = imageUrl(slide.image, currentCity);
             const body = (
               <>
-                {src && <img class="product-slider-image" src={src} alt={slide.title ?? ''} loading="lazy" />}
+                {/* the caption names the slide; a picture without one is named by the slide's place */}
+                {src && <img class="product-slider-image" src={src} alt="" loading="lazy" />}
                 {(slide.title || slide.text) && (
                   <div class="product-slider-caption">
                     {slide.title && <h2 class="product-slider-title">{slide.title}</h2>}
@@ -117,7 +118,8 @@ export function ProductSlider({ currentCity, productSlider }: ProductSliderProps
                 key={i}
                 role="link"
                 tabIndex={0}
-                aria-label={slide.title ?? label}
+                // named by what it shows, so that a voice command with its visible words finds it
+                aria-label={slide.title || slide.text ? undefined : label}
                 onClick={() => open(slide)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') open(slide);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/preact';
+import { act, render, within } from '@testing-library/preact';
 import { installPlatform, platform } from '../platform/platform';
 import type { Coords } from '../platform/maps';
 import { installMaps } from '../platform/mapsService';
@@ -84,9 +84,31 @@ describe('PickupMapScreen', () => {
     expect(openWithSystem).toHaveBeenCalledWith('tel:+7 (495) 000-00-01');
   });
 
+  it('lists the points under the map in step with it: a point of the list opens on the map, one opened on the map is marked', async () => {
+    const { maps, openWithSystem } = await openMap();
+    const items = () => [...document.querySelectorAll<HTMLElement>('.pickup-list-item')];
+    expect(items().map((li) => li.querySelector('h3')?.textContent)).toEqual(['Склад на Тверской', 'Пункт <у метро>']);
+    // the server's markup is made safe here too
+    expect(items()[0]!.querySelector('script')).toBeNull();
+    expect(items()[1]!.querySelector('a')).toBeNull();
+
+    act(() => within(items()[1]!).getByRole('button', { name: 'Показать на карте' }).click());
+    expect(maps.map().openedBalloons).toEqual([maps.map().markers[1]]);
+    expect(items().map((li) => li.getAttribute('aria-current'))).toEqual([null, 'true']);
+
+    // opened on the map (a tap on its marker)
+    act(() => maps.map().markers[0]!.options.onBalloonOpen?.());
+    expect(items().map((li) => li.classList.contains('is-open'))).toEqual([true, false]);
+
+    // the list's phone is dialled by the system too
+    within(items()[0]!).getByRole('link', { name: '+7 (495) 000-00-01' }).click();
+    expect(openWithSystem).toHaveBeenCalledWith('tel:+7 (495) 000-00-01');
+  });
+
   it('an empty list shows the map without markers', async () => {
     const { maps } = await openMap({ answer: { body: [] } });
     expect(maps.map().markers).toEqual([]);
+    expect(document.querySelector('.pickup-list')).toBeNull();
   });
 
   it('a list that fails goes to the failure net', async () => {

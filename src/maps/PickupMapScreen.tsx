@@ -1,15 +1,16 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ContactsScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { handleFailure } from '../ui/failureNet';
 import { platform } from '../platform/platform';
-import type { Coords, MapView } from '../platform/maps';
+import type { Coords, MapMarker, MapView } from '../platform/maps';
 import { mapsService } from '../platform/mapsService';
 import { getPlainJson } from '../platform/outside';
+import { RichText } from '../ui/RichText';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityCenter, distanceKm, dropMapsReady, mapsKey, markerImage, whenMapsReady } from './mapService';
-import { pickupBalloon, readPickupPoints } from './pickupPoints';
-import { useMapAreaHeight } from './mapArea';
+import { pickupBalloon, readPickupPoints, type PickupPoint } from './pickupPoints';
+import { MIN_MAP_HEIGHT, useMapAreaHeight } from './mapArea';
 import './PickupMapScreen.css';
 
 export const PICKUP_START_DELAY_MS = 10;
@@ -24,12 +25,26 @@ export function startCenter(position: Coords | undefined, city: Coords): Coords 
   return position && distanceKm(position, city) < NEAR_CITY_KM ? position : city;
 }
 
-/** The city's pickup points as markers; a tap on one shows its name, information and phone. */
+/** Of the window below the header, the map takes this much; the list of points follows it. */
+const MAP_SHARE = 0.6;
+
+/**
+ * The city's pickup points as markers; a tap on one shows its name,
+ * information and phone. The same points stand in a list under the map, for
+ * those who would rather read than look: a point of the list shows itself on
+ * the map, and the point opened on the map is marked in the list.
+ */
 export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: ContactsScreenProps) {
   const mapRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ currentCity, currentCityInfo });
   latest.current = { currentCity, currentCityInfo };
-  const st = useRef<{ alive: boolean; map: MapView | undefined }>({ alive: true, map: undefined }).current;
+  const st = useRef<{ alive: boolean; map: MapView | undefined; markers: MapMarker[] }>({
+    alive: true,
+    map: undefined,
+    markers: [],
+  }).current;
+  const [points, setPoints] = useState<PickupPoint[]>([]);
+  const [opened, setOpened] = useState(-1);
 
   useEffect(() => {
     st.alive = true;
@@ -56,9 +71,18 @@ export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: Cont
         // a list that comes after the screen has closed is dropped
         if (!st.alive || st.map !== map) return;
         const iconHref = markerImage(city);
-        for (const point of readPickupPoints(reply)) {
-          map.addMarker(point.coordinates, { iconHref, balloonContent: pickupBalloon(point), title: point.name || PICKUP_POINT });
-        }
+        const list = readPickupPoints(reply);
+        st.markers = list.map((point, i) =>
+          map.addMarker(point.coordinates, {
+            iconHref,
+            balloonContent: pickupBalloon(point),
+            title: point.name || PICKUP_POINT,
+            onBalloonOpen: () => {
+              if (st.alive) setOpened(i);
+            },
+          }),
+        );
+        setPoints(list);
       }, handleFailure);
     };
     const timer = setTimeout(() => {
@@ -70,11 +94,12 @@ export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: Cont
       dropMapsReady(build);
       const map = st.map;
       st.map = undefined;
+      st.markers = [];
       map?.destroy();
     };
   }, []);
 
-  const height = useMapAreaHeight();
+  const height = Math.max(MIN_MAP_HEIGHT, Math.round(useMapAreaHeight() * MAP_SHARE));
   useLayoutEffect(() => st.map?.fitToContainer(), [height]);
 
   // a phone in a balloon is dialled by the system, never opened in the app's own view
@@ -86,16 +111,45 @@ export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: Cont
     platform.shell.openWithSystem(href);
   };
 
+  const showOnMap = (i: number) => {
+    mapRef.current?.scrollIntoView?.({ block: 'start' });
+    st.markers[i]?.openBalloon();
+  };
+
   return (
     <PageFrame pathname={pathname} className="pickup-map-screen">
-      <div
-        class="pickup-map"
-        ref={mapRef}
-        role="region"
-        aria-label="Карта пунктов самовывоза"
-        style={{ height: height + 'px' }}
-        onClick={onTap}
-      />
+      <div onClick={onTap}>
+        <div
+          class="pickup-map"
+          ref={mapRef}
+          role="region"
+          aria-label="Карта пунктов самовывоза"
+          style={{ height: height + 'px' }}
+        />
+        {points.length > 0 && (
+          <section class="pickup-list" aria-labelledby="pickup-list-title">
+            <h2 class="section-title" id="pickup-list-title">
+              Пункты самовывоза
+            </h2>
+            <ul>
+              {points.map((point, i) => (
+                <li key={i} class={'card pickup-list-item' + (i === opened ? ' is-open' : '')} aria-current={i === opened ? 'true' : undefined}>
+                  <h3>{point.name || PICKUP_POINT}</h3>
+                  <RichText className="pickup-list-info" html={point.info} />
+                  {point.phone && (
+                    <p class="pickup-phone">
+                      <a href={'tel:' + point.phone}>{point.phone}</a>
+                    </p>
+                  )}
+                  <button type="button" class="btn-secondary pickup-list-show" onClick={() => showOnMap(i)}>
+                    Показать на карте
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </div>
     </PageFrame>
   );
 }

@@ -28,6 +28,7 @@ export interface FakePolygon {
 export class FakeMap {
   center: Coords;
   readonly markers: FakeMarker[] = [];
+  readonly openedBalloons: FakeMarker[] = [];
   readonly polygons: FakePolygon[] = [];
   destroyed = false;
   private taps: Array<(at: Coords) => void> = [];
@@ -46,7 +47,14 @@ export class FakeMap {
     addMarker: (at, options) => {
       const marker: FakeMarker = { at, options };
       this.markers.push(marker);
-      return { getCoordinates: () => marker.at, setCoordinates: (c) => void (marker.at = c) };
+      return {
+        getCoordinates: () => marker.at,
+        setCoordinates: (c) => void (marker.at = c),
+        openBalloon: () => {
+          this.openedBalloons.push(marker);
+          marker.options.onBalloonOpen?.();
+        },
+      };
     },
     addPolygon: (ring, style, onTap) => void this.polygons.push({ ring, style, onTap }),
     onTap: (fn) => void this.taps.push(fn),

@@ -31,6 +31,8 @@ describe('OrderScreen: what it shows', () => {
   it('shows the order with its rows, blocks, surcharges and total, and the products still sold as links', async () => {
     await openOrder();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('14 марта, с 09:00 до 12:00');
+    // the order's number beside its delivery
+    expect(document.querySelector('.order-head')!.textContent).toMatch(new RegExp('^Заказ №' + ORDER_ID + '14 марта'));
     expect(screen.getByText('Принят')).toBeTruthy();
     expect([detail('Получатель'), detail('Телефон'), detail('Адрес'), detail('Оплата'), detail('Комментарий')]).toEqual([
       'Анна',

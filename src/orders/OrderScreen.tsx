@@ -35,7 +35,8 @@ import {
   tareOf,
   type OrderLine,
 } from './orderRecord';
-import { escapeHtml, sameId, textOf } from '../core/replyReaders';
+import { escapeHtml, replyId, sameId, textOf } from '../core/replyReaders';
+import { KeptTogether } from '../ui/KeptTogether';
 import './OrderScreen.css';
 
 const rub = (value: number) => formatNumber(value) + ' ₽';
@@ -132,7 +133,9 @@ function Detail({ label, value, onEdit, editLabel }: DetailProps) {
     <div class="order-detail">
       <dt class="hint">{label}</dt>
       <dd>
-        <span class="order-detail-value">{value}</span>
+        <span class="order-detail-value">
+          <KeptTogether text={value} />
+        </span>
         {onEdit && <PencilButton label={editLabel} onClick={onEdit} />}
       </dd>
     </div>
@@ -205,6 +208,7 @@ export function OrderScreen(props: OrderScreenProps) {
   const visible = model.isModalVisible;
   const busy = model.isLoading;
   const delivery = textOf(order.delivery);
+  const number = replyId(order.id);
   const status = textOf(order.status);
   const comment = textOf(order.comment);
   const productLines = readLines(order.products);
@@ -220,8 +224,12 @@ export function OrderScreen(props: OrderScreenProps) {
     <PageFrame pathname={pathname} className="order-screen">
       <div class="order-content">
         <header class="order-head">
+          {/* which order this is, as the notices and the support line name it */}
+          {number !== undefined && <p class="order-number">{'Заказ №' + number}</p>}
           <div class="order-heading-row">
-            <h1 class="order-delivery">{delivery}</h1>
+            <h1 class="order-delivery">
+              <KeptTogether text={delivery} />
+            </h1>
             {can.date && <PencilButton label="Изменить дату и время доставки" onClick={() => open('change-date')} />}
           </div>
           {status && <p class="order-status">{status}</p>}

@@ -50,6 +50,8 @@ function openOverlay(doc: Document, url: string, events: InAppBrowserEvents, fra
   overlay.className = 'iab-overlay';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
+  // the app opens this window for payment pages only: a screen reader names it so
+  overlay.setAttribute('aria-label', 'Страница оплаты');
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',

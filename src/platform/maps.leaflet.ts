@@ -113,6 +113,13 @@ export function createLeafletMaps(geocoderUrl: () => string = standInGeocoderUrl
       }
     })({ tileSize: 128 });
     grid.addTo(map);
+    // the popup's close button speaks Russian and is large enough to tap
+    map.on('popupopen', (e: Leaflet.PopupEvent) => {
+      const close = e.popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-close-button');
+      if (!close) return;
+      close.setAttribute('aria-label', 'Закрыть');
+      close.title = 'Закрыть';
+    });
     const toCoords = (ll: Leaflet.LatLng): Coords => [ll.lat, ll.lng];
     const addControl = (el: HTMLElement) => {
       const control = new lib.Control({ position: 'topright' });
@@ -155,10 +162,16 @@ export function createLeafletMaps(geocoderUrl: () => string = standInGeocoderUrl
           pin.setAttribute('aria-label', options.title);
           if (!hasBalloon) pin.setAttribute('role', 'img');
         }
-        if (hasBalloon) marker.bindPopup(options.balloonContent ?? '', { maxWidth: 260 });
+        if (hasBalloon) marker.bindPopup(options.balloonContent ?? '', { maxWidth: 260, className: 'app-popup' });
+        const opened = options.onBalloonOpen;
+        if (opened) marker.on('popupopen', () => opened());
         return {
           getCoordinates: () => toCoords(marker.getLatLng()),
           setCoordinates: (c) => void marker.setLatLng(c),
+          openBalloon: () => {
+            map.setView(marker.getLatLng(), map.getZoom(), { animate: false });
+            marker.openPopup();
+          },
         };
       },
       addPolygon(ring, style, onTap) {

@@ -27,6 +27,8 @@ export interface MarkerOptions {
   balloonContent?: string;
   /** What the marker stands for, in Russian: its name for screen readers and its hint. */
   title: string;
+  /** Its balloon was opened, by a tap on the marker or by `openBalloon`. */
+  onBalloonOpen?: () => void;
 }
 
 export interface PolygonStyle {
@@ -40,6 +42,8 @@ export interface PolygonStyle {
 export interface MapMarker {
   getCoordinates(): Coords;
   setCoordinates(at: Coords): void;
+  /** Brings the marker into view and opens its balloon, as a tap on it does. */
+  openBalloon(): void;
 }
 
 export interface MapView {

@@ -18,6 +18,7 @@ interface YGeoObject {
   getPremise?(): unknown;
   getPremiseNumber?(): unknown;
   events?: YEvents;
+  balloon?: { open(): unknown };
 }
 interface YGeoResult {
   geoObjects: { get(i: number): YGeoObject | undefined };
@@ -112,9 +113,15 @@ export function createYandexMaps(): MapsService {
           },
         );
         map.geoObjects.add(mark);
+        const opened = options.onBalloonOpen;
+        if (opened) mark.events?.add('balloonopen', () => opened());
         return {
           getCoordinates: () => asCoords(mark.geometry?.getCoordinates()) ?? at,
           setCoordinates: (c) => mark.geometry?.setCoordinates?.(c),
+          openBalloon: () => {
+            map.setCenter(asCoords(mark.geometry?.getCoordinates()) ?? at);
+            void mark.balloon?.open();
+          },
         };
       },
       addPolygon(ring, style, onTap) {

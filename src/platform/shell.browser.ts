@@ -36,12 +36,10 @@ export function createBrowserShell(): DeviceShell {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') fn();
       }),
-    onBackButton: (fn) => {
-      // Escape stands in for the hardware back button on a desktop.
-      window.addEventListener('keydown', (e) => {
-        if (e.key === 'Escape') fn();
-      });
-    },
+    // A desktop browser has no hardware back button: its own back button goes
+    // through the history. Escape only closes what is open over the screen (the
+    // dialogs handle it themselves); it never leaves the screen.
+    onBackButton: () => {},
     hideSplash: () => {},
     getAppVersion: undefined,
     exitApp: () => {},

@@ -84,6 +84,18 @@ describe('colour pairs meet AA contrast (4.5:1) in both themes', () => {
     expect(contrast(colours[fg]!, colours[bg]!)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // non-text contrast of the focus ring against what it is drawn around
+  it.each(['--bg', '--grey-bg', '--blue-light'].flatMap((bg) => [
+    { theme: 'light', bg, colours: light },
+    { theme: 'dark', bg, colours: dark },
+  ]))('$theme: the focus ring stands out 3:1 on $bg', ({ bg, colours }) => {
+    expect(contrast(colours['--focus']!, colours[bg]!)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the focus ring on the deep blue header', () => {
+    for (const colours of [light, dark]) expect(contrast(colours['--focus-on-deep']!, colours['--blue-deep']!)).toBeGreaterThanOrEqual(3);
+  });
+
   it('white text on the deep blue of the blue header and the cart notice', () => {
     for (const colours of [light, dark]) expect(contrast('#ffffff', colours['--blue-deep']!)).toBeGreaterThanOrEqual(4.5);
   });

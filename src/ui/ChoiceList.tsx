@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { onRadioGroupKeyDown, radioTabIndex } from './radioGroupKeys';
 import './ChoiceList.css';
 
 export interface ChoiceListProps<T> {
@@ -22,16 +23,18 @@ export interface ChoiceListProps<T> {
 /** One choice out of a list (addresses, payment types), drawn and read out as a group of radio buttons. */
 export function ChoiceList<T>(props: ChoiceListProps<T>) {
   const { label, items, look = 'cards', noMark, after } = props;
+  const chosenAt = items.findIndex((item) => props.isChosen(item));
   return (
-    <div role="radiogroup" aria-label={label} class={'choice-list choice-list-' + look}>
+    <div role="radiogroup" aria-label={label} class={'choice-list choice-list-' + look} onKeyDown={onRadioGroupKeyDown}>
       {items.map((item, i) => {
-        const chosen = props.isChosen(item);
+        const chosen = i === chosenAt;
         return (
           <div key={String(props.keyOf(item)) + ':' + i} class="choice-item">
             <button
               type="button"
               role="radio"
               aria-checked={chosen}
+              tabIndex={radioTabIndex(i, chosenAt)}
               class={'choice' + (look === 'cards' ? ' card' : '') + (chosen ? ' chosen' : '')}
               onClick={() => props.onChoose(item)}
             >

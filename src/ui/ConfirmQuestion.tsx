@@ -17,7 +17,7 @@ export function ConfirmQuestion({ isModalVisible, hideModal, question, onConfirm
   return (
     <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
       <h2 class="confirm-title">{question}</h2>
-      <div class="confirm-buttons">
+      <div class="dialog-buttons">
         <button type="button" class="btn-secondary" onClick={hideModal}>
           Отмена
         </button>

@@ -50,6 +50,17 @@ describe.each([
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes on Escape, and Escape goes no further than the dialog', () => {
+    const onWindow = vi.fn();
+    window.addEventListener('keydown', onWindow);
+    render(<Owner name="Бонусы" startOpen confirm={confirm} />);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    advance();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onWindow).not.toHaveBeenCalled();
+    window.removeEventListener('keydown', onWindow);
+  });
+
   it('gives hideModal back when it is removed while open', () => {
     const { unmount } = render(<Owner name="Бонусы" startOpen confirm={confirm} />);
     expect(typeof shellState.hideModal).toBe('function');

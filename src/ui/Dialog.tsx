@@ -47,8 +47,7 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
     st.fresh = true;
   }
 
-  // while open, the back button and the swipe-back close this dialog (on a desktop,
-  // Escape is the back button, so it needs no handler of its own here); the focus
+  // while open, the back button, the swipe-back and Escape close this dialog; the focus
   // stays inside it, and goes back to what opened it once it closes
   useLayoutEffect(() => {
     if (!isOpen) return;
@@ -125,6 +124,13 @@ export function Dialog({ isOpen, onClose, className, children }: DialogProps) {
         if (e.target === e.currentTarget) closeRef.current();
       }}
       onKeyDown={(e) => {
+        // Escape closes this dialog and nothing else: not the one below it, not the screen
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          closeRef.current();
+          return;
+        }
         // Tab goes round the box's own controls
         const box = boxRef.current;
         if (e.key !== 'Tab' || !box) return;

@@ -34,11 +34,11 @@ export function EditModal({ isModalVisible, hideModal, submit, isOffline, isLoad
         }}
       >
         <div class="modal-content">{children}</div>
-        <div class="edit-modal-bottom">
-          <button type="button" class="edit-modal-cancel" onClick={() => hideModal()}>
+        <div class="modal-bottom dialog-buttons">
+          <button type="button" class="btn-secondary" onClick={() => hideModal()}>
             Отмена
           </button>
-          <button type="submit" class="edit-modal-save" disabled={held}>
+          <button type="submit" class="btn" disabled={held}>
             Сохранить
           </button>
         </div>

@@ -44,7 +44,7 @@ export function ExpandedOrderCard({ order, currentCity, cartFunctions }: Expande
       {delivery && <span class="expanded-order-delivery">{delivery}</span>}
       {status && <span class="expanded-order-status">{status}</span>}
       {Number.isFinite(sum) && (
-        <span class="expanded-order-sum">{formatNumber(sum) + ' ₽'}</span>
+        <span class="expanded-order-sum kept-together">{formatNumber(sum) + ' ₽'}</span>
       )}
     </>
   );

@@ -13,7 +13,7 @@ export function Modal({ content, isModalVisible, hideModal }: ModalProps) {
     <Dialog isOpen={isModalVisible} onClose={hideModal} className="modal-rich">
       <RichText className="modal-content" html={content} />
       <div class="modal-bottom">
-        <button type="button" class="btn" onClick={() => hideModal()}>
+        <button type="button" class="btn-secondary" onClick={() => hideModal()}>
           Закрыть
         </button>
       </div>

@@ -5,6 +5,7 @@ import type { CartLine } from '../core/CartLine';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { BottomMenu } from '../core/types';
 import { navigationMemory } from '../core/navigationMemory';
+import { useLayoutEffect } from 'preact/hooks';
 import { AppLink } from './AppLink';
 import { Swap, type SwapMotion } from './Swap';
 import { IconBottle, IconCart, IconInfo, IconPerson, type IconProps } from './icons';
@@ -101,8 +102,28 @@ function Tabs({ tabs }: { tabs: Tab[] }) {
   );
 }
 
+/**
+ * A screen's own buttons grow with the phone's text size, and the bar with
+ * them: its drawn height goes to `--tabbar-space`, which the page, the
+ * notices and the sticky rows keep clear of.
+ */
+function useDrawnHeight(): void {
+  useLayoutEffect(() => {
+    const bar = document.querySelector<HTMLElement>('.tabbar');
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(() => root.setProperty('--tabbar-space', bar.offsetHeight + 'px'));
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--tabbar-space');
+    };
+  }, []);
+}
+
 /** The bottom bar: the four tabs, a screen's own menu in their place, or nothing. */
 export function TabBar({ route, cartFunctions, currentUser, bottomMenu, currentCity }: TabBarProps) {
+  useDrawnHeight();
   let kind: 'none' | 'menu' | 'tabs';
   let content: ComponentChildren = null;
   if (route.hideTabNav) {

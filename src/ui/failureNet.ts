@@ -16,7 +16,19 @@ const RESTARTS_KEY = 'restarts';
 let restartTimer: ReturnType<typeof setTimeout> | undefined;
 let gaveUp = false;
 let notify: ((text: string) => void) | undefined;
-let showFailure: ((retry: () => void) => void) | undefined;
+let showFailure: ((retry: () => void, cause: FailureCause) => void) | undefined;
+let lastFailure: unknown;
+
+/** What the error screen blames: the device's connection, the server, or the app itself. */
+export type FailureCause = 'offline' | 'server' | 'app';
+
+/** Whose fault a failure was, as the customer can act on it: a lost connection is theirs to mend. */
+export function failureCause(error: unknown, online: boolean): FailureCause {
+  if (!online) return 'offline';
+  if (error instanceof RequestFailed) return error.status === undefined ? 'offline' : 'server';
+  if (error instanceof UnreadableReply) return 'server';
+  return 'app';
+}
 
 const isTimes = (v: unknown): v is number[] => Array.isArray(v) && v.every((t) => typeof t === 'number');
 
@@ -30,7 +42,7 @@ export function setFailureNotice(fn: ((text: string) => void) | undefined): void
 }
 
 /** What the app shows instead of restarting once restarts have not helped. */
-export function setFailureScreen(fn: ((retry: () => void) => void) | undefined): void {
+export function setFailureScreen(fn: ((retry: () => void, cause: FailureCause) => void) | undefined): void {
   showFailure = fn;
 }
 
@@ -53,7 +65,8 @@ export function scheduleRestart(): void {
   const recent = recentRestarts(now);
   if (recent.length >= RESTARTS_BEFORE_GIVING_UP) {
     gaveUp = true;
-    if (showFailure) showFailure(retryAfterFailure);
+    const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+    if (showFailure) showFailure(retryAfterFailure, failureCause(lastFailure, online));
     return;
   }
   const last = recent.length > 0 ? Math.max(...recent) : -Infinity;
@@ -76,6 +89,7 @@ export function isRequestFailure(error: unknown): boolean {
  * customer is told and the screen stays usable.
  */
 export function handleFailure(error: unknown): void {
+  lastFailure = error;
   try {
     platform.reporter.report(error);
   } finally {
@@ -107,4 +121,5 @@ export function cancelRestart(): void {
   if (restartTimer !== undefined) clearTimeout(restartTimer);
   restartTimer = undefined;
   gaveUp = false;
+  lastFailure = undefined;
 }
