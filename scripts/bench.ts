@@ -191,6 +191,72 @@ async function hostSpeed(when: string): Promise<void> {
 }
 await hostSpeed('at the start');
 
+/**
+ * With BENCH_TRACE_TAP set, the taps on "+" are traced: where the browser's
+ * time went (style, layout, painting; how many elements and boxes each took
+ * in), summed over the taps and printed beside the table.
+ */
+async function traceStart(): Promise<() => Promise<string>> {
+  type TraceEvent = {
+    name: string;
+    ph: string;
+    dur?: number;
+    args?: { elementCount?: number; data?: { type?: string }; beginData?: { dirtyObjects?: number; totalObjects?: number } };
+  };
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/taps.cpuprofile', JSON.stringify(profile));
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas ?? [];
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const nameOf = (id: number) => {
+      const f = byId.get(id)!.callFrame;
+      return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    };
+    // the time of each function with what it called, counted once a sample however deep it recurses
+    (profile.samples ?? []).forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(nameOf(at));
+      for (const key of seen) self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    const hot = [...self].filter(([k]) => /index-|\(garbage/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 45);
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const sums = new Map<string, { count: number; ms: number; items: number; max: number }>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      const s = sums.get(e.name) ?? { count: 0, ms: 0, items: 0, max: 0 };
+      s.count++;
+      s.ms += e.dur / 1000;
+      s.max = Math.max(s.max, e.dur / 1000);
+      s.items += e.args?.elementCount ?? e.args?.beginData?.dirtyObjects ?? 0;
+      sums.set(e.name, s);
+      const type = e.name === 'EventDispatch' ? e.args?.data?.type : undefined;
+      if (type) {
+        const t = sums.get('EventDispatch ' + type) ?? { count: 0, ms: 0, items: 0, max: 0 };
+        t.count++;
+        t.ms += e.dur / 1000;
+        t.max = Math.max(t.max, e.dur / 1000);
+        sums.set('EventDispatch ' + type, t);
+      }
+    }
+    const top = [...sums].filter(([, s]) => s.ms >= 1).sort((a, b) => b[1].ms - a[1].ms).slice(0, 40);
+    return 'taps traced (5):\n' + hot.map(([k, ms]) => `  with callees ${ms.toFixed(1)} ms ${k}`).join('\n') + '\n' + top.map(([n, s]) => `  ${n}: ${s.count}×, ${s.ms.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms${s.items ? `, ${s.items} elements/boxes` : ''}`).join('\n');
+  };
+}
+
 const probe = (p: Page) => p.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
 /**
@@ -532,6 +598,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     await page.waitForTimeout(300);
     const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
     const taps: number[] = [];
+    const traced = process.env.BENCH_TRACE_TAP ? await traceStart() : undefined;
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => {
         (window as unknown as { __bench: Probe }).__bench.events = [];
@@ -544,6 +611,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
       // under the event timing threshold nothing is reported: the interaction took less than 16 ms
       taps.push(Math.max(16, ...byInteraction.values()));
     }
+    if (traced) console.error(await traced());
     const badge = await page.locator('.tab-badge').textContent();
     tapRow = row({
       measure: `${label}: tap "+" → badge and notice painted, in the static copy's frames`,

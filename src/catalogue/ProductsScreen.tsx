@@ -50,10 +50,16 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() 
 export function ProductsScreen(props: ProductsScreenProps) {
   const { pathname, currentCity, currentCityInfo, currentUser, products, setTarif, cartFunctions, catalogueTrouble } = props;
 
-  // Categories only ever grow while the screen lives, in order of first appearance.
+  // Categories only ever grow while the screen lives, in order of first appearance. The catalogue is
+  // looked through only when it is another one: a tap on "+" redraws the screen with the same list,
+  // and going through 2,000 products then was a good part of the tap's script
   const categories = useRef<string[]>([ALL]);
-  for (const p of products) {
-    if (nonEmpty(p.category) && !categories.current.includes(p.category)) categories.current.push(p.category);
+  const categoriesOf = useRef<Product[] | undefined>(undefined);
+  if (categoriesOf.current !== products) {
+    categoriesOf.current = products;
+    for (const p of products) {
+      if (nonEmpty(p.category) && !categories.current.includes(p.category)) categories.current.push(p.category);
+    }
   }
 
   const [currentCategory, setCurrentCategory] = useState<string>(() =>
