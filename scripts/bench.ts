@@ -10,7 +10,9 @@
  *
  * Options: --no-build (use dist/ as it is), --runs N (pairs of loads, default 9),
  * --only catalogue|start (one part of the browser figures).
- * The server port is BENCH_PORT (default 4329).
+ * The server port is BENCH_PORT (default 4329). BENCH_TRACE_TAP=1 traces the
+ * taps on "+" and prints where their time went (the CPU profile is written to
+ * test-results/taps.cpuprofile; a build with `--minify false` names the functions).
  *
  * This is a benchmark, not a test: nothing here fails a build.
  */
