@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { ProductsScreen } from './ProductsScreen';
 import { ProductScreen } from './ProductScreen';
-import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
+import { catalogue, createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
+import { Product } from '../core/Product';
 import { MOSCOW as city } from '../testing/fixtures';
 import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
@@ -123,6 +124,10 @@ describe('catalogue list', () => {
     h.host.state.products = h.host.state.products.filter((p) => p.category !== 'Оборудование');
     h.host.setCart([]);
     expect(screen.getByRole('button', { name: 'Оборудование' })).toBeTruthy();
+    // a catalogue reply is a new list: a category first seen in it joins the row
+    h.host.state.products = [...h.host.state.products, new Product({ ...catalogue[0]!, id: 9001, category: 'Посуда' })];
+    act(() => h.host.setCart([]));
+    expect(screen.getByRole('button', { name: 'Посуда' })).toBeTruthy();
     view.unmount();
 
     const empty = createCartTestHost({ records: [] });
