@@ -270,7 +270,7 @@ describe('push switch', () => {
   it('is not there without a push facility', async () => {
     await openProfile({ push: false });
     openTab('Настройки');
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Получать Push-уведомления' })).toBeNull();
   });
 
   it.each([

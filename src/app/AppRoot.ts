@@ -47,6 +47,7 @@ import { followCurrentCity } from '../core/currentCity';
 import type { CartLine } from '../core/CartLine';
 import type { CartHost } from '../core/CartHost';
 import { createCartFunctions, type CartFunctions } from '../core/cartFunctions';
+import { dueReminder, reminderPath, rescheduleReminder, stopReminder } from '../core/nextOrderReminder';
 
 export const DEFAULT_NOTICE_LIFETIME = 2000;
 
@@ -98,6 +99,8 @@ export interface AppState {
   isTransitioning: boolean;
   isPushModalVisible: boolean;
   pushModalContent: string | false;
+  /** A reminder of the next order that came due while the shop was closed, told at this start. */
+  dueReminder: { city: string; order: string } | false;
   isOffline: boolean;
 }
 
@@ -162,6 +165,7 @@ export class AppRoot implements CartHost {
       isTransitioning: false,
       isPushModalVisible: false,
       pushModalContent: false,
+      dueReminder: false,
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
     };
     followCurrentCity(() => this.state.currentCity);
@@ -336,6 +340,7 @@ export class AppRoot implements CartHost {
     const currentName = this.currentCityName();
     const token = currentName ? readToken(currentName) : null;
     if (!token) {
+      stopReminder(target.name);
       this.update({ currentUser: false });
       this.setProducts(target, control);
       if (typeof redirect === 'string' && redirect) this.navigate(redirect);
@@ -351,6 +356,7 @@ export class AppRoot implements CartHost {
         if (this.currentCityName() === target.name) this.update({ currentUser: user });
         this.setProducts(target, control);
         this.syncPushRegistration(target, user);
+        this.keepReminder(target.name, user);
         if (redirect && navigationMemory.redirectAfterLogin) this.navigate(navigationMemory.redirectAfterLogin);
       },
       // only a refusal signs the customer out; a reply that cannot be read is retried
@@ -364,6 +370,7 @@ export class AppRoot implements CartHost {
     // sign the customer out of the city they have moved on to, nor pull them back.
     storedCustomer(city.name).remove();
     removeToken(city.name);
+    stopReminder(city.name);
     storedCart(city.name).write([]);
     if (this.currentCityName() !== city.name) return;
     this.navigate('/' + city.name + '/products');
@@ -471,6 +478,23 @@ export class AppRoot implements CartHost {
   /** Closes the push dialog. */
   hideModal = (): void => {
     this.update({ isPushModalVisible: false });
+  };
+
+  /** After a load of the customer record: the due reminder told, the next one planned from the record. */
+  private keepReminder(city: string, user: CurrentUser): void {
+    const order = dueReminder(city, user);
+    if (order && this.currentCityName() === city) this.update({ dueReminder: { city, order } });
+    rescheduleReminder(city, user);
+  }
+
+  /** The customer took up a reminder: the order it names opens, with its "Повторить". */
+  openReminder = (city: string, order: string): void => {
+    this.update({ dueReminder: false });
+    this.navigate(reminderPath(city, order));
+  };
+
+  hideDueReminder = (): void => {
+    this.update({ dueReminder: false });
   };
 
   showPushModal(content: string): void {
