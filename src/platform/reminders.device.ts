@@ -6,6 +6,8 @@ export interface LocalNotifications {
   schedule(options: { id: number; title: string; text: string; trigger: { at: Date }; data: unknown; foreground?: boolean }): void;
   cancel(id: number, done?: () => void): void;
   on(event: 'click', fn: (notification: { data?: unknown }) => void): void;
+  /** Hands over the events that came before the app listened (a tap that started the app). */
+  fireQueuedEvents?(): void;
 }
 
 /** The earliest a reminder is shown: one whose time has passed comes a little later, not the moment it is switched on. */
@@ -21,6 +23,9 @@ export function reminderId(city: string): number {
 
 /** The phone's notifications through the local-notification plugin; none when the build lacks it. */
 export function createDeviceReminders(): Reminders {
+  // The plugin hands over a tap that started the app at the ready signal, before the app
+  // listens; told to wait, it keeps it until the app asks (see `onOpen`).
+  if (typeof window !== 'undefined') (window as { skipLocalNotificationReady?: boolean }).skipLocalNotificationReady = true;
   const plugin = (): LocalNotifications | undefined =>
     shellWindow().cordova?.plugins?.notification?.local as LocalNotifications | undefined;
   return {
@@ -47,6 +52,7 @@ export function createDeviceReminders(): Reminders {
         }
         if (data && typeof data.city === 'string' && typeof data.order === 'string') fn(data.city, data.order);
       });
+      plugin()?.fireQueuedEvents?.();
     },
     // the system shows a due notification itself
     takeDue: () => undefined,
