@@ -455,7 +455,8 @@ describe('"Напомнить о следующем заказе"', () => {
     expect(reminders.scheduled.size).toBe(0);
   });
 
-  it('a reminder that came due while the shop was closed is told at the start and opens the order', async () => {
+  it('a reminder that came due while the shop was closed is told at the start, once, and opens the order', async () => {
+    vi.setSystemTime(new Date(2027, 2, 8, 12));
     const reminders = installFakeReminders();
     platform.store.setItem('reminder-Москва', JSON.stringify({ on: true, at: 1, order: '14' }));
     reminders.scheduled.set('Москва', { city: 'Москва', at: 1, order: '14', title: '', text: '' });
@@ -464,7 +465,11 @@ describe('"Напомнить о следующем заказе"', () => {
     act(() => app.root.openReminder('Москва', '14'));
     expect(app.root.pathname).toBe('/Москва/auth/profile/orders/14');
     expect(app.root.state.dueReminder).toBe(false);
-    // the plan from the orders replaced the old reminder
+    // the plan from the orders replaced the old reminder, itself due; a later load in this run tells nothing
     expect(reminders.scheduled.get('Москва')?.at).toBe(new Date(2027, 2, 7, 10).getTime());
+    act(() => app.root.navigate(PROFILE));
+    await settle();
+    expect(app.requestsTo('/client/get').length).toBeGreaterThan(1);
+    expect(app.root.state.dueReminder).toBe(false);
   });
 });

@@ -480,10 +480,20 @@ export class AppRoot implements CartHost {
     this.update({ isPushModalVisible: false });
   };
 
-  /** After a load of the customer record: the due reminder told, the next one planned from the record. */
+  /** The cities whose due reminder has been looked for in this run. */
+  private readonly remindersLookedFor = new Set<string>();
+
+  /**
+   * After a load of the customer record: at the first load of the run a due
+   * reminder is told (later loads come in the middle of something the
+   * customer does); then the next one is planned from the record.
+   */
   private keepReminder(city: string, user: CurrentUser): void {
-    const order = dueReminder(city, user);
-    if (order && this.currentCityName() === city) this.update({ dueReminder: { city, order } });
+    if (!this.remindersLookedFor.has(city)) {
+      this.remindersLookedFor.add(city);
+      const order = dueReminder(city, user);
+      if (order && this.currentCityName() === city) this.update({ dueReminder: { city, order } });
+    }
     rescheduleReminder(city, user);
   }
 

@@ -95,6 +95,16 @@ describe('a reminder due at the start', () => {
     expect(dueReminder(CITY, REGULAR, at10(2027, 3, 8))).toBeUndefined();
   });
 
+  it('is not told when an order was placed since by other means, and names the last order as it is now', () => {
+    switchReminder(CITY, true, REGULAR, NOW);
+    const orderedByPhone = { lastOrders: [order(16, '5 марта'), ...REGULAR.lastOrders!] };
+    expect(dueReminder(CITY, orderedByPhone, at10(2027, 3, 8))).toBeUndefined();
+
+    switchReminder(CITY, true, REGULAR, NOW);
+    const withoutRepeat = { lastOrders: [order(16, '25 февраля', false), order(15, '24 февраля'), ...REGULAR.lastOrders!.slice(1)] };
+    expect(dueReminder(CITY, withoutRepeat, at10(2027, 3, 8))).toBe('15');
+  });
+
   it('is not told while an order is on its way, nor once the reminder is off', () => {
     switchReminder(CITY, true, REGULAR, NOW);
     expect(dueReminder(CITY, { ...REGULAR, expandedOrder: { id: 14 } }, at10(2027, 3, 8))).toBeUndefined();

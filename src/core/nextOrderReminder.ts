@@ -86,11 +86,14 @@ export function stopReminder(city: string): void {
 
 /**
  * The order of a reminder whose time came while nobody could be shown it
- * (the web shop was closed), to be told now; none while an order is on its way.
+ * (the web shop was closed), to be told now. Told only when the orders as
+ * they are now still say it is time (none on its way, none placed since by
+ * other means), and of the last order as it is now.
  */
 export function dueReminder(city: string, customer: CurrentUser, now = Date.now()): string | undefined {
   if (!storedReminder(city).read().on) return undefined;
   const due = platform.reminders.takeDue(city, now);
   if (!due || isRecord(customer.expandedOrder)) return undefined;
-  return due.order;
+  const plan = planReminder(customer, now);
+  return plan && plan.at <= now ? plan.order : undefined;
 }
