@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appPath, toCheckout } from './fixtures';
+import { test, expect, appPath, placeCashOrder } from './fixtures';
 import { checkScreen } from './a11y';
 
 const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
@@ -36,11 +36,7 @@ async function orderedLongAgo(page: Page) {
 test('the web shop tells a reminder of the next order at the next start once its time has come, and it opens the order', async ({
   app: page,
 }) => {
-  await toCheckout(page);
-  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
-  await page.getByRole('button', { name: 'Отправить заказ' }).click();
-  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
-  const order = appPath(page).split('/')[5]!;
+  const order = await placeCashOrder(page);
 
   await orderedLongAgo(page);
   await page.locator('.header-back').click();
@@ -68,10 +64,7 @@ test('the web shop tells a reminder of the next order at the next start once its
 });
 
 test('no reminder is told while an order is on its way', async ({ app: page }) => {
-  await toCheckout(page);
-  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
-  await page.getByRole('button', { name: 'Отправить заказ' }).click();
-  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+  await placeCashOrder(page);
   await page.locator('.header-back').click();
   await page.getByRole('tab', { name: 'Настройки' }).click();
   await page.getByRole('switch', { name: 'Напомнить о следующем заказе' }).click();

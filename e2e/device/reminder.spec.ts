@@ -1,4 +1,4 @@
-import { appPath, toCheckout } from '../fixtures';
+import { appPath, placeCashOrder } from '../fixtures';
 import { test, expect, scheduledNotifications } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -6,11 +6,7 @@ const DAY_MS = 86_400_000;
 test('the reminder of the next order is scheduled when switched on, opens the order when tapped, and is taken back when switched off', async ({
   app: page,
 }) => {
-  await toCheckout(page);
-  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
-  await page.getByRole('button', { name: 'Отправить заказ' }).click();
-  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
-  const order = appPath(page).split('/')[5]!;
+  const order = await placeCashOrder(page);
 
   await page.locator('.header-back').click();
   await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile');
