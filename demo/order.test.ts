@@ -176,6 +176,23 @@ describe('order submission', () => {
   });
 
   it.each([
+    ['DEMO_IGNORE_REQUEST_KEY', { ignoreRequestKey: true }, false],
+    ['the test route', {}, true],
+  ])('told by %s to ignore the key, places an order for every repeat of it', async (_n, settings, byRoute) => {
+    const { demo, token } = await signedIn({ settings: { testMode: true, ...settings } });
+    if (byRoute) await demo.post('/__test/ignore-request-key', {});
+    const a = await submit(demo, token, { requestKey: 'k-1' });
+    const b = await submit(demo, token, { requestKey: 'k-1' });
+    expect(b.id).toBeGreaterThan(a.id);
+    if (!byRoute) return;
+    // a reset puts the honoured key back
+    await demo.post('/__test/reset', {});
+    const t2 = await demo.signIn('msk');
+    const first = await submit(demo, t2, { requestKey: 'k-2' });
+    expect(await submit(demo, t2, { requestKey: 'k-2' })).toEqual(first);
+  });
+
+  it.each([
     ['Apple Pay', 85, { applePayResponse: { paymentData: 'x' } }],
     ['Google Pay', 80, { googlePayResponse: { paymentMethodData: {} } }],
   ])('places a %s order as paid', async (_, payment, wallet) => {

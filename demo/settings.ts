@@ -16,6 +16,11 @@ export interface DemoSettings {
   password: string;
   /** DEMO_TEST_MODE=1: the routes under /__test exist (reset, placed orders). */
   testMode: boolean;
+  /**
+   * DEMO_IGNORE_REQUEST_KEY=1: `/order/submit` places a new order for every
+   * request, as a city backend that does not honour the request key would.
+   */
+  ignoreRequestKey: boolean;
   /** Key sent to the app for the maps service (DEMO_YANDEX_MAPS_KEY). */
   yandexMapsApiKey: string;
   /** Key sent to the app for street suggestions (DEMO_DADATA_TOKEN). */
@@ -35,6 +40,7 @@ export const defaultSettings: Readonly<DemoSettings> = Object.freeze({
   actCode: '1234',
   password: 'demo1234',
   testMode: false,
+  ignoreRequestKey: false,
   yandexMapsApiKey: 'demo-yandex-maps-key',
   dadataToken: 'demo-dadata-token',
   paymentFraming: 'allow',
@@ -79,6 +85,7 @@ export function readSettings(env: Env = process.env): DemoSettings {
     actCode,
     password: text(env, 'DEMO_PASSWORD', defaultSettings.password),
     testMode: env.DEMO_TEST_MODE === '1',
+    ignoreRequestKey: env.DEMO_IGNORE_REQUEST_KEY === '1',
     yandexMapsApiKey: text(env, 'DEMO_YANDEX_MAPS_KEY', defaultSettings.yandexMapsApiKey),
     dadataToken: text(env, 'DEMO_DADATA_TOKEN', defaultSettings.dadataToken),
     paymentFraming,
@@ -95,6 +102,7 @@ export function describeSettings(s: DemoSettings): string[] {
     `DEMO_ACT_CODE=${s.actCode}${mark(s.actCode === defaultSettings.actCode)}`,
     `DEMO_PASSWORD=${s.password}${mark(s.password === defaultSettings.password)}`,
     `DEMO_TEST_MODE=${s.testMode ? '1 (routes under /__test are on)' : '0 (default; no /__test routes)'}`,
+    `DEMO_IGNORE_REQUEST_KEY=${s.ignoreRequestKey ? '1 (every submission places a new order)' : '0 (default; a repeated key gets the first answer)'}`,
     `DEMO_YANDEX_MAPS_KEY=${s.yandexMapsApiKey === defaultSettings.yandexMapsApiKey ? 'placeholder (default)' : 'set'}`,
     `DEMO_DADATA_TOKEN=${s.dadataToken === defaultSettings.dadataToken ? 'placeholder (default)' : 'set'}`,
     `DEMO_PAYMENT_FRAMING=${s.paymentFraming}${mark(s.paymentFraming === defaultSettings.paymentFraming)}`,

@@ -191,6 +191,8 @@ export class DemoState {
   cities = new Map<string, CityBackendState>();
   /** Every POST of /order/submit, accepted or not (browser tests count taps with it). */
   submitCount = 0;
+  /** Set by a browser test for its own run: submissions ignore the request key; a reset clears it. */
+  ignoreRequestKey = false;
 
   constructor(private readonly demoPassword: string) {
     this.reset();
@@ -200,6 +202,7 @@ export class DemoState {
   reset(): void {
     this.cities = new Map(CITIES.map((c) => [c.slug, new CityBackendState(c, this.demoPassword)]));
     this.submitCount = 0;
+    this.ignoreRequestKey = false;
   }
 
   city(slug: string): CityBackendState {

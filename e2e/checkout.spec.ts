@@ -1,4 +1,4 @@
-import { test, expect, appPath, notices, toCheckout } from './fixtures';
+import { test, expect, appPath, notices, storedCartLines, toCheckout } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('checkout', () => {
@@ -38,7 +38,7 @@ test.describe('checkout', () => {
     await expect(notices(page).filter({ hasText: /принят/ })).toBeVisible();
     await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
     // the order's screen puts its own buttons in place of the tabs: the stored cart tells
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cart-Москва'))).toBe('[]');
+    await expect.poll(() => storedCartLines(page)).toEqual([]);
     const placed = await (await request.get('/__test/orders')).json();
     expect(placed.submitCount).toBe(1);
   });

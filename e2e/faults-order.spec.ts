@@ -6,9 +6,10 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { BROKEN, breakEndpoint, editReply, expect, test, type Broken } from './faults';
-import { appPath, notices, toCheckout, toLogin } from './fixtures';
+import { appPath, notices, storedCartLines, toCheckout, toLogin } from './fixtures';
 
-const UNKNOWN = /Не удалось узнать, принят ли заказ/;
+/** An order without an answer that its customer's orders do not hold (or could not be read). */
+const UNKNOWN = /Не удалось узнать, принят ли заказ|Ответ на заказ не пришёл, и среди ваших заказов его нет/;
 const PRICING_FAILED = /Не удалось рассчитать стоимость заказа/;
 
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Отправить заказ' });
@@ -24,19 +25,20 @@ const afterArrival = (lose: (r: Route) => Promise<void>) => async (route: Route)
 };
 
 test.describe('second order', () => {
-  const cases: [string, ((r: Route) => Promise<void>)[], number][] = [
-    ['the connection drops after the order arrived', [afterArrival((r) => r.abort('connectionreset'))], 2],
-    ['a gateway\'s 502 page stands in for the reply', [afterArrival(BROKEN['a gateway\'s 502 page'])], 2],
-    ['a Wi-Fi login page stands in for the reply', [afterArrival(BROKEN['a Wi-Fi login page with 200'])], 2],
+  // [case, what becomes of each submission in turn, whether the first one reached the backend]
+  const cases: [string, ((r: Route) => Promise<void>)[], boolean][] = [
+    ['the connection drops after the order arrived', [afterArrival((r) => r.abort('connectionreset'))], true],
+    ['a gateway\'s 502 page stands in for the reply', [afterArrival(BROKEN['a gateway\'s 502 page'])], true],
+    ['a Wi-Fi login page stands in for the reply', [afterArrival(BROKEN['a Wi-Fi login page with 200'])], true],
     [
       'every connection drops right after the order arrives, three times',
       [0, 1, 2].map(() => afterArrival((r) => r.abort('connectionreset'))),
-      4,
+      true,
     ],
-    ['the connection drops before the order arrived', [(r) => r.abort('connectionrefused')], 2],
+    ['the connection drops before the order arrived', [(r) => r.abort('connectionrefused')], false],
   ];
-  for (const [name, failures, taps] of cases) {
-    test(`${name}: the customer is told, taps again, and one order is placed`, async ({ app: page }) => {
+  for (const [name, failures, arrived] of cases) {
+    test(`${name}: the customer's orders settle it, and one order is placed`, async ({ app: page }) => {
       await toCheckout(page);
       const keys: string[] = [];
       let n = 0;
@@ -48,15 +50,19 @@ test.describe('second order', () => {
           return fail ? fail(route) : route.continue();
         },
       );
-      for (let tap = 1; tap < taps; tap++) {
-        await submitButton(page).click();
+      await submitButton(page).click();
+      if (!arrived) {
+        // not among the orders: told so, and the same key goes out on the next tap
         await expect(notices(page).filter({ hasText: UNKNOWN }).first()).toBeVisible();
         await expect(submitButton(page)).toBeEnabled();
-        expect(await page.evaluate(() => localStorage.getItem('cart-Москва'))).not.toBe('[]');
+        expect(await storedCartLines(page)).toHaveLength(1);
+        await submitButton(page).click();
       }
-      await submitButton(page).click();
       await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
-      expect((await placed(page)).orders).toHaveLength(1);
+      const after = await placed(page);
+      expect(after.orders).toHaveLength(1);
+      expect(after.submitCount, 'submissions that reached the backend').toBe(1);
+      expect(keys, 'a try again only when the order was not placed').toHaveLength(arrived ? 1 : 2);
       expect(new Set(keys).size, 'one request key for every try').toBe(1);
     });
   }
@@ -163,7 +169,7 @@ test.describe('unchecked ids', () => {
       await expect(notices(page).filter({ hasText: 'Переходим к оплате' })).toHaveCount(0);
       await expect(page.locator('.iab-overlay')).toHaveCount(0);
       expect(asked.filter((u) => /\/act\/get|javascript:|\.\.\//.test(u))).toEqual([]);
-      expect(await page.evaluate(() => localStorage.getItem('cart-Москва'))).not.toBe('[]');
+      expect(await storedCartLines(page)).not.toEqual([]);
     });
   }
 

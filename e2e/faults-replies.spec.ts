@@ -5,7 +5,7 @@
  * signed-in customer.
  */
 import { BROKEN, KEPT, breakEndpoint, editReply, expect, letTimeRun, signedInWithCart, stored, test, type Broken } from './faults';
-import { notices, productBlock } from './fixtures';
+import { notices, productBlock, storedCartLines } from './fixtures';
 
 const WATER = '5 л, одноразовая бутыль';
 
@@ -117,7 +117,7 @@ test.describe('lost data', () => {
     await expect(notices(page).filter({ hasText: 'Вы вышли из профиля' })).toBeVisible();
     const after = await stored(page, ['token-Москва', 'cart-Москва', 'cities', 'products-Москва']);
     expect(after['token-Москва']).toBeNull();
-    expect(after['cart-Москва']).toBe('[]');
+    expect(await storedCartLines(page)).toEqual([]);
     expect(after.cities).not.toBeNull();
     expect(after['products-Москва']).not.toBeNull();
   });

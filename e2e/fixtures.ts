@@ -52,6 +52,15 @@ export function appPath(page: Page): string {
   return decodeURI(new URL(page.url()).hash.replace(/^#/, ''));
 }
 
+/**
+ * The stored cart's lines with something in them: a line taken out stays
+ * stored a while with count 0, for the app's other tabs.
+ */
+export async function storedCartLines(page: Page, city = 'Москва'): Promise<{ id: number; count: number }[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), 'cart-' + city);
+  return text === null ? [] : (JSON.parse(text) as { id: number; count: number }[]).filter((l) => l.count > 0);
+}
+
 /** The notice list's texts. */
 export function notices(page: Page) {
   return page.locator('.notice');

@@ -56,7 +56,9 @@ export function orderRoutes(ctx: CityContext): Hono {
     if (!customer) return c.json({ ...NOT_SIGNED_IN, error: 'Войдите в профиль, чтобы оформить заказ' }, 403);
     const body = await readBody(c);
     const city = ctx.cityState();
-    const requestKey = typeof body.requestKey === 'string' && body.requestKey !== '' ? body.requestKey : undefined;
+    const honoursKey = !(ctx.settings.ignoreRequestKey || ctx.state.ignoreRequestKey);
+    const requestKey =
+      honoursKey && typeof body.requestKey === 'string' && body.requestKey !== '' ? body.requestKey : undefined;
     const submission = requestKey === undefined ? undefined : customer.id + ':' + requestKey;
     const earlier = submission === undefined ? undefined : city.submissions.get(submission);
     if (earlier !== undefined) return c.json(earlier);

@@ -1,7 +1,8 @@
 /**
  * Routes for browser tests, mounted only in test mode (DEMO_TEST_MODE=1):
  * - POST /__test/reset: forget everything and put the seed back;
- * - GET /__test/orders: how many order submissions arrived, and the orders placed.
+ * - GET /__test/orders: how many order submissions arrived, and the orders placed;
+ * - POST /__test/ignore-request-key: until the next reset, submissions ignore the request key.
  */
 import { Hono } from 'hono';
 import type { DemoContext } from '../http';
@@ -11,6 +12,11 @@ export function testOnlyRoutes(ctx: DemoContext): Hono {
 
   app.post('/__test/reset', (c) => {
     ctx.state.reset();
+    return c.json({ success: true });
+  });
+
+  app.post('/__test/ignore-request-key', (c) => {
+    ctx.state.ignoreRequestKey = true;
     return c.json({ success: true });
   });
 

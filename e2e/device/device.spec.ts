@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { openCity, productBlock, appPath, notices, signIn, toCheckout } from '../fixtures';
+import { openCity, productBlock, appPath, notices, signIn, storedCartLines, toCheckout } from '../fixtures';
 import { test, expect, fireShellEvent, useSecureStorage, PUSH_REGISTRATION_ID } from './fixtures';
 
 /** The version the build carries: the app's, written into the Cordova project. */
@@ -44,7 +44,7 @@ test.describe("the shell's events", () => {
     await openCity(page);
     await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
     await productBlock(page, '5 л, одноразовая бутыль').getByRole('button', { name: 'Добавить одну штуку' }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cart-Москва'))).not.toBe('[]');
+    await expect.poll(() => storedCartLines(page)).not.toEqual([]);
     // what the URL-scheme plugin calls when the system opens the app with a link
     await page.evaluate(() =>
       (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL(
@@ -53,7 +53,7 @@ test.describe("the shell's events", () => {
     );
     await expect(notices(page).filter({ hasText: 'Добро пожаловать' })).toBeVisible();
     await expect.poll(() => appPath(page)).toBe('/Москва/cart');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('cart-Москва'))).toBe('[]');
+    await expect.poll(() => storedCartLines(page)).toEqual([]);
   });
 
   test('push registers with the backend after sign-in, and its dialog is closed by the back button', async ({

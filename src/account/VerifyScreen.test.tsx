@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { navigationMemory } from '../core/navigationMemory';
 import { smsWait } from '../core/smsWait';
 import { readToken } from '../core/accessTokens';
-import { openSignIn, settle, tick } from './signInHarness';
+import { openSignIn, passTime, settle, tick } from './signInHarness';
 import type { Answers } from '../testing/screenKit';
 
 const SEND = '/auth/send-verification-code';
@@ -186,5 +186,20 @@ describe('VerifyScreen', () => {
     expect(app.root.pathname).toBe(target);
     const customerLoad = app.sent.filter((r) => r.url.endsWith('/client/get')).at(-1);
     expect(customerLoad?.headers.token).toBe('Bearer fresh-token-123');
+  });
+});
+
+describe('VerifyScreen without an answer', () => {
+  it('says so when the check never answers, and the same code typed again is sent again', async () => {
+    const app = await openVerify({ [CONFIRM]: ['never', { body: { token: 'tok-new' } }] });
+    typeCode('123456');
+    await settle();
+    await passTime(15_000);
+    expect(screen.getByText('Сервер не отвечает. Попробуйте ещё раз')).toBeTruthy();
+    expect(codeField().value).toBe('');
+    typeCode('123456');
+    await settle();
+    expect(app.sentTo(CONFIRM).map((b) => b.code)).toEqual(['123456', '123456']);
+    expect(readToken('Москва')).toBe('tok-new');
   });
 });

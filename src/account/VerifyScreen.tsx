@@ -12,6 +12,7 @@ import { CODE_ALREADY_SENT } from './LoginScreen';
 import { useAlive } from '../ui/useAlive';
 import { replyRecord, replySecondsAsMs, replyText } from '../core/replyReaders';
 import { handleFailure } from '../ui/failureNet';
+import { failureText } from '../net/failureText';
 import './signIn.css';
 import { storedLastPhone } from '../core/storedData';
 
@@ -100,6 +101,12 @@ export function VerifyScreen({ pathname, currentCity, setCurrentUser, addNotice,
         codeInput.current?.blur();
         finishSignIn(token, city, setCurrentUser);
       }
+    }, (error: unknown) => {
+      // no answer: the code goes so that typing it again sends it again
+      if (!alive.current) return;
+      changeCode('');
+      if (codeInput.current) codeInput.current.value = '';
+      setInvalid(failureText(error));
     });
   };
 

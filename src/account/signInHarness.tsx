@@ -2,7 +2,7 @@ import { act } from '@testing-library/preact';
 import type { ScreenName } from '../core/routes';
 import { settle, startApp, type Answers } from '../testing/screenKit';
 
-export { settle, tick } from '../testing/screenKit';
+export { passTime, settle, tick } from '../testing/screenKit';
 
 const signInScreens: ScreenName[] = ['LoginScreen', 'VerifyScreen', 'PasswordLoginScreen', 'ForgotPasswordScreen'];
 

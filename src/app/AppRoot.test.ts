@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import { currentCity } from '../core/currentCity';
 import { navigationMemory } from '../core/navigationMemory';
 import { shellState } from '../core/shellState';
-import { storedProducts } from '../core/storedData';
+import { storedCart, storedProducts } from '../core/storedData';
 import { flush } from '../testing/fakeFetch';
 import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
 import { createFakeShell } from '../testing/fakePlatform';
@@ -226,7 +226,7 @@ describe('replies that cannot be read keep the stored data', () => {
     expect(root.state.notices).toEqual([]);
     expect(storedProducts('Санкт-Петербург').read()).toEqual(stored);
     if (path === '/city/get') expect(JSON.parse(platform.store.getItem('cityInfo-Санкт-Петербург')!)).toEqual({ phone: '+7 111' });
-    expect(JSON.parse(platform.store.getItem('cart-Санкт-Петербург')!)).toEqual([{ id: 2, count: 1 }]);
+    expect(storedCart('Санкт-Петербург').read()).toEqual([{ id: 2, count: 1 }]);
     expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);
   });
 });
@@ -244,7 +244,7 @@ describe('customer record', () => {
     await flush(20);
     expect(platform.store.getItem('token-Москва')).toBeNull();
     expect(platform.store.getItem('user-Москва')).toBeNull();
-    expect(platform.store.getItem('cart-Москва')).toBe('[]');
+    expect(storedCart('Москва').read()).toEqual([]);
     expect(root.state.cart).toEqual([{ id: 2, count: 1 }]);
     expect(root.state.currentUser).toBe(false);
     expect(root.pathname).toBe('/Москва/products');

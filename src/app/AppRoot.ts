@@ -23,11 +23,14 @@ import {
   type Route,
 } from '../core/routes';
 import type { AppHistory } from './history';
-import type { BottomMenu } from '../core/types';
+import type { BottomMenu, LoadTrouble } from '../core/types';
 import { readToken, removeToken } from '../core/accessTokens';
 import {
+  isTokenKey,
   restoreCustomer,
   storedCart,
+  storedOrderPlaced,
+  tokenKey,
   storedCities,
   storedCityInfo,
   storedCustomer,
@@ -37,7 +40,9 @@ import {
   storedTarifs,
 } from '../core/storedData';
 import { resendPushRemovals } from '../net/pushRemoval';
-import { getWithRetry, postJson, replyText } from '../net/ServerClient';
+import { getWithRetry, postJson, replyText, type LoadWatch } from '../net/ServerClient';
+import { failureText } from '../net/failureText';
+import { liveLines, mergeCarts, sameTimedCart } from '../core/cartTimes';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { cityListBase } from '../platform/config';
 import { Product, toProducts } from '../core/Product';
@@ -102,7 +107,14 @@ export interface AppState {
   /** A reminder of the next order that came due while the shop was closed, told at this start. */
   dueReminder: { city: string; order: string } | false;
   isOffline: boolean;
+  /** The city list keeps failing while the customer has no list to pick from. */
+  cityListTrouble?: LoadTrouble;
+  /** The catalogue keeps failing while the city has no products to show. */
+  catalogueTrouble?: LoadTrouble;
+  /** Counts the orders another tab of the app placed in the current city during this run. */
+  ordersPlacedElsewhere: number;
 }
+
 
 export interface AppRootOptions {
   history: AppHistory;
@@ -118,6 +130,14 @@ export interface AppRootOptions {
    */
   storedCatalogueLater?: boolean;
 }
+
+/** Told once when the phone's storage refuses a write. */
+export const STORE_FAILED = 'Память телефона не сохраняет данные приложения: изменения пропадут после перезапуска';
+/** Told once when the sign-in itself cannot be kept. */
+export const TOKEN_NOT_KEPT = 'Вход выполнен, но телефон не смог его запомнить: после перезапуска войдите снова';
+const STORE_NOTICE_MS = 6000;
+/** The checkout of a tab whose cart another tab has just ordered. */
+export const PLACED_ELSEWHERE = 'Заказ оформлен в другой вкладке. Проверьте корзину, прежде чем оформлять новый';
 
 /** Lets the browser draw and take input before going on: a task of its own. */
 const inOwnTask = (fn: () => void): void => void setTimeout(fn, 0);
@@ -167,8 +187,11 @@ export class AppRoot implements CartHost {
       pushModalContent: false,
       dueReminder: false,
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
+      ordersPlacedElsewhere: 0,
     };
     followCurrentCity(() => this.state.currentCity);
+    platform.store.onWriteFailed?.(this.storeFailed);
+    platform.store.onOutsideChange?.(this.outsideChange);
     this.startOfflineTracking();
     this.cartFunctions = createCartFunctions(this);
   }
@@ -199,6 +222,75 @@ export class AppRoot implements CartHost {
     this.onFailure(error);
   };
 
+  // ---- a store that cannot keep what is written ------------------------------
+
+  private toldStoreFailed = false;
+  private toldTokenNotKept = false;
+
+  /**
+   * The phone refused a write: the app goes on from memory, and the customer
+   * hears once that what they change now will not survive a restart, and
+   * once, apart, that a sign-in will not.
+   */
+  private storeFailed = (key: string): void => {
+    if (isTokenKey(key)) {
+      if (this.toldTokenNotKept) return;
+      this.toldTokenNotKept = true;
+      this.addNotice(TOKEN_NOT_KEPT, 'regular', TOKEN_NOT_KEPT, STORE_NOTICE_MS);
+      return;
+    }
+    if (this.toldStoreFailed) return;
+    this.toldStoreFailed = true;
+    this.addNotice(STORE_FAILED, 'regular', STORE_FAILED, STORE_NOTICE_MS);
+  };
+
+  // ---- another tab of the app ----------------------------------------------
+
+  /**
+   * Another tab of the app changed the store. Its cart is merged with this
+   * one line by line, its sign-in or sign-out is followed, and an order it
+   * placed ends this tab's checkout.
+   */
+  private outsideChange = (key: string): void => {
+    const city = this.state.currentCity;
+    if (!city) return;
+    if (key === storedCart(city.name).key) this.mergeOutsideCart(city.name);
+    else if (key === tokenKey(city.name)) this.followOutsideSignIn(city);
+    else if (key === storedOrderPlaced(city.name).key) this.orderPlacedElsewhere(city);
+  };
+
+  private mergeOutsideCart(name: string): void {
+    const entry = storedCart(name);
+    const theirs = entry.readTimed();
+    const merged = mergeCarts(entry.writtenHere(), theirs);
+    // written back only when this tab had something newer, so two tabs settle at once
+    if (sameTimedCart(merged, theirs)) entry.adopt(merged);
+    else entry.writeTimed(merged);
+    const lines = liveLines(merged);
+    if (JSON.stringify(lines) !== JSON.stringify(this.state.cart)) this.setCart(lines);
+  }
+
+  private followOutsideSignIn(city: City): void {
+    const token = readToken(city.name);
+    if (!token) {
+      if (!this.state.currentUser) return;
+      this.update({ currentUser: false });
+      // an account page or the checkout is not left on the screen of a signed-out customer
+      if (isGuarded(this.pathname)) this.navigate('/' + city.name + '/products');
+      return;
+    }
+    this.setCurrentUser(city, this.retryControl);
+  }
+
+  private orderPlacedElsewhere(city: City): void {
+    this.update({ ordersPlacedElsewhere: this.state.ordersPlacedElsewhere + 1 });
+    if (this.state.route.screen === 'CheckoutScreen') {
+      this.addNotice(PLACED_ELSEWHERE, 'regular', PLACED_ELSEWHERE, STORE_NOTICE_MS);
+    }
+    // the other tab's customer record has the new order
+    if (this.state.currentUser) this.setCurrentUser(city, this.retryControl);
+  }
+
   // ---- start --------------------------------------------------------------
 
   /**
@@ -218,10 +310,15 @@ export class AppRoot implements CartHost {
       if (this.state.prevCity !== citySegment(path)) this.navigate(catalogue);
       this.navigate(path);
     };
-    getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList).then((reply) => {
+    const watch: LoadWatch = {
+      failed: (error, retry) => {
+        if (this.state.cities.length === 0) this.update({ cityListTrouble: { text: failureText(error), retry } });
+      },
+    };
+    getWithRetry<unknown[]>(cityListBase() + endpoints.cityList, undefined, isCityList, watch).then((reply) => {
       // a malformed entry is left out; it must not cost the customer the other cities
       const cities = reply.filter(isCity);
-      this.update({ cities });
+      this.update({ cities, cityListTrouble: undefined });
       storedCities.write(cities);
       if (linkPath !== undefined) openLink();
       else if (cities.length === 1) this.navigate('/' + cities[0]!.name + '/products');
@@ -326,7 +423,7 @@ export class AppRoot implements CartHost {
 
   private leaveCity(): void {
     this.retryControl.do = true;
-    this.update({ currentCity: false, currentUser: false });
+    this.update({ currentCity: false, currentUser: false, catalogueTrouble: undefined });
   }
 
   /** Reloads the customer record and then the catalogue. */
@@ -414,6 +511,7 @@ export class AppRoot implements CartHost {
     const take = ({ reply, products }: { reply: Catalogue; products?: Product[] }) => {
       this.cataloguesTaken++;
       const isCurrent = this.currentCityName() === city.name;
+      if (isCurrent && this.state.catalogueTrouble) this.update({ catalogueTrouble: undefined });
       // a reply without its tarif list leaves the stored one as it is
       if (Array.isArray(reply.tarifs)) {
         if (isCurrent) cityTarifs.tarifs = reply.tarifs;
@@ -439,7 +537,14 @@ export class AppRoot implements CartHost {
       }, 10);
       then?.(reply);
     };
-    getWithRetry<Catalogue>(url, control, isCatalogue)
+    // a city with nothing to show says why and offers to try again; one shown from its stored copy stays quiet
+    const watch: LoadWatch = {
+      failed: (error, retry) => {
+        if (this.currentCityName() !== city.name || this.state.products.length > 0) return;
+        this.update({ catalogueTrouble: { text: failureText(error), retry } });
+      },
+    };
+    getWithRetry<Catalogue>(url, control, isCatalogue, watch)
       .then((reply) => new Promise<Catalogue>((done) => inOwnTask(() => done(reply))))
       .then((reply) => {
         const text = replyText(reply);

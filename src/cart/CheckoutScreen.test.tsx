@@ -32,6 +32,7 @@ function show(setup: CheckoutSetup = {}) {
     isOffline: inputs.isOffline,
     isTransitioning: false,
     setCurrentUser: inputs.setCurrentUser,
+    ordersPlacedElsewhere: inputs.ordersPlacedElsewhere,
   };
   const view = render(
     <NavigationContext.Provider value={inputs.navigate}>

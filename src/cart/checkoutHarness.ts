@@ -86,6 +86,7 @@ export function checkoutInputs(setup: CheckoutSetup = {}) {
     addNotice: vi.fn(),
     setCurrentUser: vi.fn(),
     isOffline: setup.isOffline ?? false,
+    ordersPlacedElsewhere: 0,
     navigate: vi.fn(),
   };
   followCurrentCity(() => MOSCOW);

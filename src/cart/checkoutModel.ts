@@ -2,12 +2,12 @@ import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { checkoutDraft } from '../core/checkoutDraft';
 import { walletAbility } from '../core/walletAbility';
-import { isRecord, type City } from '../core/types';
+import { isRecord, type City, type Customer } from '../core/types';
 import type { CheckoutScreenProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
-import { sameId } from '../core/replyReaders';
+import { replyId, sameId } from '../core/replyReaders';
 import { getTarifId, setTarifId } from '../core/tarifs';
 import { applyCalculation, calculationBody, readAmount, type CheckoutFields } from '../core/calculateCart';
 import { findWindow, readDeliveryTimes, startKeys } from '../core/deliveryTimes';
@@ -27,7 +27,15 @@ import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from
 export type CheckoutInputs = ModelInputs<
   Pick<
     CheckoutScreenProps,
-    'currentCity' | 'currentCityInfo' | 'currentUser' | 'cart' | 'cartFunctions' | 'addNotice' | 'setCurrentUser' | 'isOffline'
+    | 'currentCity'
+    | 'currentCityInfo'
+    | 'currentUser'
+    | 'cart'
+    | 'cartFunctions'
+    | 'addNotice'
+    | 'setCurrentUser'
+    | 'isOffline'
+    | 'ordersPlacedElsewhere'
   >
 >;
 
@@ -111,6 +119,15 @@ export class CheckoutModel {
     private readonly onInvalid: () => void = () => {},
   ) {
     this.fields = initialFields(inputs());
+    this.ordersSeen = inputs().ordersPlacedElsewhere;
+  }
+
+  /** Orders placed by other tabs when this checkout opened. */
+  private readonly ordersSeen: number;
+
+  /** Another tab of the app placed an order since this checkout opened: this cart may be that order. */
+  get placedElsewhere(): boolean {
+    return this.inputs().ordersPlacedElsewhere !== this.ordersSeen;
   }
 
   /** A calculation or an order is under way: choices that price the order wait. */
@@ -120,7 +137,7 @@ export class CheckoutModel {
 
   /** The order can be sent: nothing under way and a price that is current. */
   get canSubmit(): boolean {
-    return !this.busy && !this.pricingFailed;
+    return !this.busy && !this.pricingFailed && !this.placedElsewhere;
   }
 
   get isSubmitting(): boolean {
@@ -428,10 +445,12 @@ export class CheckoutModel {
     return {
       city: inputs.currentCity as City,
       cartFunctions: inputs.cartFunctions,
+      knownOrderIds: knownOrderIds(inputs.currentUser),
       addNotice: inputs.addNotice,
       setCurrentUser: inputs.setCurrentUser,
       navigate: inputs.navigate,
       endBusy: this.endBusy,
+      stillShown: () => this.alive,
       keepBrowser: (handle) => {
         if (this.alive) this.browser = handle;
       },
@@ -504,4 +523,11 @@ export class CheckoutModel {
         () => this.walletFailed(APPLE_PAY_FAILED),
       );
   }
+}
+
+/** The ids of the orders the customer record lists: those an unanswered order cannot be. */
+function knownOrderIds(user: Customer | false | undefined): string[] {
+  if (!user) return [];
+  const ids = [...user.lastOrders, user.expandedOrder].map((o) => (isRecord(o) ? replyId(o.id) : undefined));
+  return ids.filter((id): id is string => id !== undefined);
 }

@@ -5,7 +5,7 @@ import { installPlatform, platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
 import { installFakeBrowser, installManualFetch, type Pending } from '../testing/fakePlatform';
 import { MOSCOW } from '../testing/fixtures';
-import { OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import { FOUND_PLACED, NOT_PLACED, OUTCOME_UNKNOWN, PAYMENT_PAGE_FAILED, orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
 import { isReturnAddress } from '../ui/paymentPage';
 
 const request = { cart: [{ id: 1, count: 2 }], payment: 25, name: 'Анна' } as OrderRequest;
@@ -26,7 +26,9 @@ function context(): OrderContext & { clear: ReturnType<typeof vi.fn> } {
   const clear = vi.fn();
   return {
     city: MOSCOW,
-    cartFunctions: { clear },
+    cartFunctions: { removeOrdered: clear },
+    knownOrderIds: ['400'],
+    stillShown: () => true,
     clear,
     addNotice: vi.fn(),
     setCurrentUser: vi.fn(),
@@ -83,22 +85,39 @@ describe('sendOrder', () => {
   });
 
   it.each([
-    ['an act id that is a script', { id: 501, clientActId: 'javascript:(new Image).src=1', success: 'Принят' }, OUTCOME_UNKNOWN],
-    ['an act id with a path in it', { id: 501, clientActId: '../../x', success: 'Принят' }, OUTCOME_UNKNOWN],
-    ['an order id that is not one, with an act', { id: '501/../7', clientActId: 77 }, OUTCOME_UNKNOWN],
+    ['an act id that is a script', { id: 501, clientActId: 'javascript:(new Image).src=1', success: 'Принят' }, NOT_PLACED],
+    ['an act id with a path in it', { id: 501, clientActId: '../../x', success: 'Принят' }, NOT_PLACED],
+    ['an order id that is not one, with an act', { id: '501/../7', clientActId: 77 }, NOT_PLACED],
     ['a payment page that is a script', { id: 501, redirect: 'javascript:alert(1)', notice: 'Переходим к оплате' }, PAYMENT_PAGE_FAILED],
     ['a payment page that is not an address', { id: 501, redirect: 'оплата', notice: 'Переходим к оплате' }, PAYMENT_PAGE_FAILED],
     ['a payment page that is not text', { id: 501, redirect: { url: 'x' } }, PAYMENT_PAGE_FAILED],
   ])('%s: opens nothing, the cart and form stay, the customer is told', async (_n, reply, text) => {
     const opened = installFakeBrowser();
-    const ctx = await send(reply);
+    const ctx = context();
+    const done = sendOrder(request, ctx);
+    net.last('/order/submit').reply(reply);
+    await flush();
+    // an act that cannot be opened leaves the outcome to the customer's orders, which do not hold it
+    if (text === NOT_PLACED) net.last('/order/load').reply([]);
+    await done;
     vi.advanceTimersByTime(1000);
     expect(opened).toHaveLength(0);
     expect(ctx.navigate).not.toHaveBeenCalled();
     expect(ctx.clear).not.toHaveBeenCalled();
     expect(savedForm()).toEqual(['Анна', '+7 (912) 345-67-89', 'Домофон', 'ЛЕТО']);
-    expect(ctx.addNotice).toHaveBeenCalledWith(text, ...(text === OUTCOME_UNKNOWN ? ['regular', OUTCOME_UNKNOWN] : []));
+    expect(ctx.addNotice).toHaveBeenCalledWith(text, ...(text === NOT_PLACED ? ['regular', OUTCOME_UNKNOWN] : []));
     expect(ctx.endBusy).toHaveBeenCalled();
+  });
+
+  it('an answer that comes after the checkout was left takes the ordered lines out and opens nothing', async () => {
+    const ctx = context();
+    ctx.stillShown = () => false;
+    navigationMemory.redirectAfterLogin = '';
+    await send({ id: 501, success: 'Заказ №501 принят' }, ctx);
+    expect(ctx.addNotice).toHaveBeenCalledWith('Заказ №501 принят');
+    expect(ctx.clear).toHaveBeenCalledWith('Москва', request.cart);
+    expect(ctx.setCurrentUser).toHaveBeenCalledWith(undefined, undefined, false);
+    expect(navigationMemory.redirectAfterLogin).toBe('');
   });
 
   it('a placed order whose id is not one leads to the orders list', async () => {
@@ -115,21 +134,75 @@ describe('sendOrder', () => {
     expect(reachGoal).not.toHaveBeenCalled();
   });
 
+  const placedOrder = (id: number, cart = request.cart) => ({ id, repeatOrder: cart.map((l) => ({ ...l })) });
+
+  /** Sends with a key, lets the submission fail as `answer` says, and answers the orders list with `orders`. */
+  async function sendUnanswered(answer: (p: Pending) => void, orders: (p: Pending) => void, ctx = context()) {
+    const key = orderRequestKey();
+    const done = sendOrder({ ...request, requestKey: key }, ctx);
+    answer(net.last('/order/submit'));
+    await flush();
+    orders(net.last('/order/load'));
+    await done;
+    return { ctx, key };
+  }
+
   it.each([
     ['no connection', (p: Pending) => p.fail(new TypeError('Failed to fetch'))],
     ['a gateway\'s error page', (p: Pending) => p.replyText('<html>502</html>', 502)],
     ['a body cut short', (p: Pending) => p.replyText('{"id":5', 200)],
     ['null', (p: Pending) => p.replyText('null', 200)],
-  ])('on %s: the outcome is unknown, said in our words; the cart stays and the next tap sends the same key', async (_name, answer) => {
-    const key = orderRequestKey();
-    const ctx = context();
-    const done = sendOrder({ ...request, requestKey: key }, ctx);
-    answer(net.last('/order/submit'));
-    await done;
-    expect(ctx.addNotice).toHaveBeenCalledWith(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
+  ])('on %s the customer\'s orders are read: not there, the cart stays and the next tap sends the same key', async (_name, answer) => {
+    const { ctx, key } = await sendUnanswered(answer, (p) => p.reply([placedOrder(400), placedOrder(502, [{ id: 1, count: 3 }])]));
+    expect(new URL(net.last('/order/load').url).search).toBe('?offset=0');
+    expect(ctx.addNotice).toHaveBeenCalledWith(NOT_PLACED, 'regular', OUTCOME_UNKNOWN);
     expect(ctx.endBusy).toHaveBeenCalled();
     expect(ctx.clear).not.toHaveBeenCalled();
     expect(orderRequestKey()).toBe(key);
+  });
+
+  it('finds the order among the customer\'s orders: shown as placed, only its lines leave the cart, nothing is sent again', async () => {
+    const { ctx } = await sendUnanswered((p) => p.fail(), (p) => p.reply([placedOrder(777), placedOrder(400)]));
+    expect(ctx.addNotice).toHaveBeenCalledWith(FOUND_PLACED);
+    expect(ctx.clear).toHaveBeenCalledWith('Москва', request.cart);
+    expect(navigationMemory.redirectAfterLogin).toBe('/Москва/auth/profile/orders/777');
+    expect(ctx.setCurrentUser).toHaveBeenCalledWith(undefined, undefined, true);
+    expect(net.submissions()).toHaveLength(1);
+  });
+
+  it('an order known before it went out is not taken for it, even with the same lines', async () => {
+    const { ctx } = await sendUnanswered((p) => p.fail(), (p) => p.reply([placedOrder(400)]));
+    expect(ctx.clear).not.toHaveBeenCalled();
+    expect(ctx.addNotice).toHaveBeenCalledWith(NOT_PLACED, 'regular', OUTCOME_UNKNOWN);
+  });
+
+  it('while the orders cannot be read either, the next tap reads them before it sends, and sends the same key only if the order is not there', async () => {
+    const first = await sendUnanswered((p) => p.fail(), (p) => p.fail());
+    expect(first.ctx.addNotice).toHaveBeenCalledWith(OUTCOME_UNKNOWN, 'regular', OUTCOME_UNKNOWN);
+    const submits = () => net.submissions();
+
+    // the next tap: the list answers now, without the order; the same key goes out
+    const ctx = context();
+    const again = sendOrder({ ...request, requestKey: first.key }, ctx);
+    await flush();
+    expect(submits()).toHaveLength(1);
+    net.last('/order/load').reply([]);
+    await flush();
+    expect(submits()).toHaveLength(2);
+    expect(net.last('/order/submit').body.requestKey).toBe(first.key);
+    net.last('/order/submit').fail();
+    await flush();
+    net.last('/order/load').fail();
+    await again;
+    // the order went in meanwhile: the next tap finds it and sends nothing
+    const third = context();
+    const last = sendOrder({ ...request, requestKey: first.key }, third);
+    await flush();
+    net.last('/order/load').reply([placedOrder(900)]);
+    await last;
+    expect(submits()).toHaveLength(2);
+    expect(third.clear).toHaveBeenCalledWith('Москва', request.cart);
+    expect(third.addNotice).toHaveBeenCalledWith(FOUND_PLACED);
   });
 
   it.each([

@@ -19,6 +19,7 @@ describe('city picker', () => {
             { name: 'Москва', domain: 'https://msk.example' },
             { name: 'Тула', domain: 'https://tula.example' },
           ]}
+          cityListTrouble={undefined}
         />
       </NavigationContext.Provider>,
     );
@@ -32,7 +33,7 @@ describe('city picker', () => {
   });
 
   it('stretches the list to the window height and follows resizes', () => {
-    const { container } = render(<CityPicker pathname="/" cities={[]} />);
+    const { container } = render(<CityPicker pathname="/" cities={[]} cityListTrouble={undefined} />);
     const list = container.querySelector('ul') as HTMLElement;
     expect(list.children).toHaveLength(0);
     expect(parseFloat(list.style.minHeight)).toBeCloseTo(window.innerHeight - 104.6, 5);

@@ -3,6 +3,7 @@ import type { CityPickerProps } from '../core/screenInputs';
 import { navigationMemory } from '../core/navigationMemory';
 import { PageFrame } from '../ui/PageFrame';
 import { AppLink } from '../ui/AppLink';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './CityPicker.css';
 
 /** Room taken above the list by the header and the heading. */
@@ -11,7 +12,7 @@ const ABOVE_LIST = 104.6;
 const listMinHeight = () => Math.max(0, window.innerHeight - ABOVE_LIST);
 
 /** The list of served cities: the app's root screen. */
-export function CityPicker({ pathname, cities }: CityPickerProps) {
+export function CityPicker({ pathname, cities, cityListTrouble }: CityPickerProps) {
   // Coming back here starts the next city on all categories and the profile on its first tab.
   useState(() => {
     navigationMemory.currentCategory = 'Все';
@@ -30,6 +31,7 @@ export function CityPicker({ pathname, cities }: CityPickerProps) {
   return (
     <PageFrame pathname={pathname} className="city-picker" noTabBarSpace>
       <h1 class="city-picker-title">Ваш город</h1>
+      {list.length === 0 && cityListTrouble && <LoadTroubleBox trouble={cityListTrouble} />}
       <ul class="city-picker-list" style={{ minHeight: minHeight + 'px' }}>
         {list.map((city) => (
           <li key={city.name}>

@@ -29,6 +29,7 @@ function showCatalogue(h: CartTestHost, setTarif = vi.fn(), user: CurrentUser | 
       cartFunctions={h.cartFunctions}
       addNotice={h.host.addNotice}
       isTransitioning={false}
+      catalogueTrouble={undefined}
     />
   ));
 }

@@ -14,6 +14,7 @@ import { lazyModule } from '../ui/lazyModule';
 import { behindScreenCopy, useScreenCopyHold } from '../ui/screenCopy';
 import { ExpandedOrderCard } from '../ui/ExpandedOrderCard';
 import { IconPencil } from '../ui/icons';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './ProductsScreen.css';
 // the carousel's look comes with the catalogue's, not with its module: the copy of the catalogue
 // painted at a restart draws the carousel before any module is loaded
@@ -47,7 +48,7 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() 
 
 /** The catalogue of the current city. */
 export function ProductsScreen(props: ProductsScreenProps) {
-  const { pathname, currentCity, currentCityInfo, currentUser, products, setTarif, cartFunctions } = props;
+  const { pathname, currentCity, currentCityInfo, currentUser, products, setTarif, cartFunctions, catalogueTrouble } = props;
 
   // Categories only ever grow while the screen lives, in order of first appearance.
   const categories = useRef<string[]>([ALL]);
@@ -146,6 +147,8 @@ export function ProductsScreen(props: ProductsScreenProps) {
           ))}
         </div>
       )}
+
+      {products.length === 0 && catalogueTrouble && <LoadTroubleBox trouble={catalogueTrouble} />}
 
       <ProductList
         products={shown}

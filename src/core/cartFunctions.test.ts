@@ -1,3 +1,4 @@
+import { storedCart } from './storedData';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCartFunctions } from './cartFunctions';
 import type { CartHost } from './CartHost';
@@ -57,7 +58,7 @@ function setup(options: { cart?: CartLine[]; user?: CurrentUser | false; info?: 
   const cart = createCartFunctions(host);
   const product = (id: number) => cart.getProductWithCountById(id)!;
   const lines = () => host.state.cart.map((l) => [Number(l.id), l.count]);
-  const stored = () => JSON.parse(platform.store.getItem('cart-Москва') ?? 'null') as unknown;
+  const stored = () => storedCart('Москва').read() ?? null;
   return { host, cart, product, lines, stored };
 }
 
@@ -319,5 +320,20 @@ describe('reading the cart', () => {
     cart.clear();
     expect(lines()).toEqual([]);
     expect(stored()).toEqual([]);
+  });
+
+  it('removeOrdered takes off only what was ordered: lines added or raised since stay', () => {
+    const { cart, lines, stored } = setup({ cart: [{ id: 12, count: 3 }, { id: 20, count: 2 }, { id: 21, count: 1 }] });
+    cart.removeOrdered('Москва', [{ id: '12', count: 2 }, { id: 20, count: 2 }]);
+    expect(lines()).toEqual([[12, 1], [21, 1]]);
+    expect(stored()).toEqual([{ id: 12, count: 1 }, { id: 21, count: 1 }]);
+  });
+
+  it('removeOrdered of another city leaves the cart on the screen alone and edits that city\'s stored cart', () => {
+    platform.store.setItem('cart-Тула', JSON.stringify([{ id: 20, count: 2 }, { id: 21, count: 1 }]));
+    const { cart, lines } = setup({ cart: [{ id: 20, count: 2 }] });
+    cart.removeOrdered('Тула', [{ id: 20, count: 2 }]);
+    expect(lines()).toEqual([[20, 2]]);
+    expect(storedCart('Тула').read()).toEqual([{ id: 21, count: 1 }]);
   });
 });

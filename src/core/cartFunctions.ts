@@ -10,6 +10,11 @@ import { storedCart } from './storedData';
 export interface CartFunctions {
   /** Empties the cart and stores the empty list. */
   clear(): void;
+  /**
+   * Takes the lines of a placed order out of the city's cart: each line's
+   * ordered count comes off, so what was added since the order went out stays.
+   */
+  removeOrdered(cityName: string, ordered: readonly CartLine[]): void;
   /** The catalogue product with that id, its `count` set from the cart (0 when not in it). */
   getProductWithCountById(id: number | string | undefined): Product | undefined;
   /** The own-bottle exchange option for bottle `tareId` (product tareId + E), with its count. */
@@ -256,6 +261,20 @@ export function createCartFunctions(host: CartHost): CartFunctions {
 
   const clear = (): void => store([]);
 
+  const removeOrdered = (cityName: string, ordered: readonly CartLine[]): void => {
+    const city = host.state.currentCity;
+    const isCurrent = !!city && city.name === cityName;
+    const stored = storedCart(cityName);
+    const lines = (isCurrent ? host.state.cart : stored.read() ?? []).map((l) => ({ ...l }));
+    for (const o of ordered) {
+      const line = lines.find((l) => sameId(l.id, o.id));
+      if (line) line.count = toNumber(line.count) - toNumber(o.count);
+    }
+    const left = lines.filter((l) => toNumber(l.count) > 0);
+    if (isCurrent) store(left);
+    else stored.write(left);
+  };
+
   const repeatOrder: CartFunctions['repeatOrder'] = (lines, order) => {
     clear();
     batch = { check: false };
@@ -293,6 +312,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
 
   return {
     clear,
+    removeOrdered,
     getProductWithCountById,
     getExchangeTareById,
     getEnemyTare: () => {

@@ -1,4 +1,5 @@
 import { keptUntilRestart } from './globalState';
+import type { UnsettledOrder } from './orderOutcome';
 
 /** The checkout form as the customer left it: it outlives the checkout screen, not a restart. */
 export interface CheckoutDraft {
@@ -9,6 +10,8 @@ export interface CheckoutDraft {
   coupon?: string;
   /** The key of the order being placed, kept until the backend's answer has been read. */
   orderRequestKey?: string;
+  /** The order that went out with that key and got no answer, until the customer's orders say what became of it. */
+  unsettledOrder?: UnsettledOrder;
   currentPayment?: number | string;
   saveCard?: boolean;
   dayPicked?: string;

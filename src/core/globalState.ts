@@ -10,7 +10,8 @@
  * - `walletAbility` (core/walletAbility.ts): what the device can pay with;
  * - `smsWait` (core/smsWait.ts): until when no new SMS code can be asked for;
  * - `mapsLoading` (maps/mapService.ts): the map screen waiting for the maps service;
- * - `cityTarifs` (core/tarifs.ts): the current city's tarif list.
+ * - `cityTarifs` (core/tarifs.ts): the current city's tarif list;
+ * - `cartsWritten` (core/storedData.ts): each city's cart as this tab last stored it.
  * Start-up sets them all to their defaults (`resetGlobalState`); a restart
  * starts them afresh. What screens draw is `AppRoot.state`, never here; the
  * current city is read from it (`currentCity()`, core/currentCity.ts).

@@ -1,4 +1,4 @@
-import type { BottomMenu, City, CityInfo, CurrentUser, Customer, NoticeType, RetryControl } from './types';
+import type { BottomMenu, City, CityInfo, CurrentUser, Customer, LoadTrouble, NoticeType, RetryControl } from './types';
 import type { Product } from './Product';
 import type { Tarif } from './Tarif';
 import type { CartLine } from './CartLine';
@@ -26,6 +26,9 @@ export interface ScreenInputs {
   cartFunctions: CartFunctions;
   isOffline: boolean;
   isTransitioning: boolean;
+  cityListTrouble: LoadTrouble | undefined;
+  catalogueTrouble: LoadTrouble | undefined;
+  ordersPlacedElsewhere: number;
   addNotice: AddNotice;
   setTarif: (id: number | string) => void;
   setCurrentUser: SetCurrentUser;
@@ -46,11 +49,11 @@ const PASSWORD = ['currentCity', 'currentCityInfo', 'currentUser', 'setCurrentUs
  * is derived from the same row, so the two cannot drift apart.
  */
 export const SCREEN_INPUTS = {
-  CityPicker: ['cities'],
-  ProductsScreen: ['currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning'],
+  CityPicker: ['cities', 'cityListTrouble'],
+  ProductsScreen: ['currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning', 'catalogueTrouble'],
   ProductScreen: ['params', 'currentCity', 'products', 'cartFunctions', 'isTransitioning'],
   CartScreen: CART,
-  CheckoutScreen: [...CART, 'setCurrentUser'],
+  CheckoutScreen: [...CART, 'setCurrentUser', 'ordersPlacedElsewhere'],
   ContactsScreen: CITY_PAGE,
   PickupMapScreen: CITY_PAGE,
   AboutScreen: CITY_PAGE,

@@ -64,10 +64,20 @@ describe('restored values', () => {
     expect(platform.store.getItem('user-Москва')).toBeNull();
   });
 
-  it('stores only the id and count of each cart line', () => {
+  it('stores only the id, the count and the time of change of each cart line', () => {
+    vi.setSystemTime(5000);
     const line = { id: 4, count: 2, price: 150 };
     storedCart('Москва').write([line]);
-    expect(platform.store.getItem('cart-Москва')).toBe('[{"id":4,"count":2}]');
+    expect(platform.store.getItem('cart-Москва')).toBe('[{"id":4,"count":2,"at":5000}]');
+    expect(storedCart('Москва').read()).toEqual([{ id: 4, count: 2 }]);
+  });
+
+  it('reads a cart stored without times, and remembers a line taken out as taken out', () => {
+    platform.store.setItem('cart-Москва', '[{"id":4,"count":2},{"id":5,"count":1}]');
+    expect(storedCart('Москва').read()).toEqual([{ id: 4, count: 2 }, { id: 5, count: 1 }]);
+    vi.setSystemTime(9000);
+    storedCart('Москва').write([{ id: 4, count: 2 }]);
+    expect(storedCart('Москва').readTimed()).toEqual([{ id: 4, count: 2, at: 0 }, { id: 5, count: 0, at: 9000 }]);
     expect(storedCart('Москва').read()).toEqual([{ id: 4, count: 2 }]);
   });
 });

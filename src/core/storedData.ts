@@ -1,6 +1,8 @@
 import { platform } from '../platform/platform';
+import { keptUntilRestart } from './globalState';
 import { readJson, writeJson, type KeyValueStore } from '../platform/store';
 import { isCartLines, type CartLine } from './CartLine';
+import { liveLines, stampCart, withTimes, type TimedCartLine } from './cartTimes';
 import { DEFAULT_CITY_KEY, SCREEN_COPY_KEY, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
 import { isCity, isRecord, type City, type CityInfo, type Customer, type CurrentUser } from './types';
 
@@ -143,15 +145,48 @@ export const storedTarifs = (city: string) => jsonEntry<unknown[]>('tarifs-' + c
 /** The chosen tarif id, as decimal text. */
 export const storedTarifId = (city: string) => textEntry('tarifId-' + city);
 
-/** The city's cart: `{id, count}` lines. */
+/** What each city's cart was as this tab last wrote it: the tab's own side when another tab's cart arrives. */
+export const cartsWritten = keptUntilRestart((): Record<string, TimedCartLine[]> => ({}));
+
+/**
+ * The city's cart: `{id, count, at}` lines, `at` the time of the line's last
+ * change, and lines taken out kept a while with count 0 (see `cartTimes.ts`);
+ * `read` gives only the lines with something in them.
+ */
 export const storedCart = (city: string) => {
   const entry = jsonEntry<CartLine[]>('cart-' + city, isCartLines, same);
+  const readTimed = (): TimedCartLine[] => withTimes(entry.read() ?? []);
+  const writeTimed = (lines: TimedCartLine[]) => {
+    cartsWritten[city] = lines;
+    entry.write(lines);
+  };
   return {
-    ...entry,
+    key: entry.key,
+    read: (): CartLine[] | undefined => {
+      const lines = entry.read();
+      return lines === undefined ? undefined : liveLines(withTimes(lines));
+    },
+    readTimed,
+    /** The cart as this tab last wrote it, or as stored when it has not written it yet. */
+    writtenHere: (): TimedCartLine[] => cartsWritten[city] ?? readTimed(),
+    writeTimed,
+    /** Takes the stored cart as this tab's own without writing it: it is already there. */
+    adopt: (lines: TimedCartLine[]) => {
+      cartsWritten[city] = lines;
+    },
     // only the line's own fields are kept, whatever else a line carries in memory
-    write: (lines: readonly CartLine[]) => entry.write(lines.map((l) => ({ id: l.id, count: l.count }))),
+    write: (lines: readonly CartLine[]) =>
+      writeTimed(stampCart(cartsWritten[city] ?? readTimed(), lines.map((l) => ({ id: l.id, count: l.count })), Date.now())),
   };
 };
+
+/**
+ * When the last order in the city was placed from this device: written as an
+ * order is placed, so that another tab of the app learns of it and ends its
+ * checkout of the same cart.
+ */
+export const storedOrderPlaced = (city: string) =>
+  jsonEntry<number>('orderPlaced-' + city, (v): v is number => typeof v === 'number', same);
 
 /** The customer record of the city's signed-in customer. */
 export const storedCustomer = (city: string) => {
@@ -172,6 +207,11 @@ export const storedLastLogin = (city: string) => textEntry('login-' + city);
 /** Where the city's access token is kept (through the token vault). */
 export function tokenKey(city: string): string {
   return 'token-' + city;
+}
+
+/** Whether a store key holds a city's token. */
+export function isTokenKey(key: string): boolean {
+  return key.startsWith('token-');
 }
 
 /**

@@ -106,3 +106,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** What the bottom bar shows instead of the tabs while a screen asks for it (a button row of its own). */
 export type BottomMenu = ComponentChildren;
+
+/** A load that keeps failing: what to tell, and how to try again at once. */
+export interface LoadTrouble {
+  text: string;
+  retry: () => void;
+}

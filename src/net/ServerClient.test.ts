@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailed, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
+import { RequestFailed, RequestTimedOut, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
 import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
 import { followCurrentCity } from '../core/currentCity';
@@ -184,3 +184,84 @@ describe('a reply cut off on the way', () => {
     expect(done).toHaveBeenCalledWith({ name: 'Анна' });
   });
 });
+
+describe('time limits', () => {
+  /** A reply whose head arrives at once and whose body never ends: a trickle that stops. */
+  function trickle(): typeof globalThis.fetch {
+    return (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      const body = new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"id'));
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    }) as typeof globalThis.fetch;
+  }
+
+  it.each([
+    ['a code request', () => postJson('http://x.test/auth/send-verification-code', {}), 15_000],
+    ['pricing', () => postJson('http://x.test/order/calculate', {}), 20_000],
+    ['a submission', () => postJson('http://x.test/order/submit', {}), 30_000],
+    ['an order read', () => getJson('http://x.test/order/get?id=5'), 10_000],
+  ])('end %s that never answers at its limit, told in our words', async (_n, call, limit) => {
+    setUp(['never']);
+    const failed = vi.fn();
+    call().catch(failed);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toHaveBeenCalledWith(expect.any(RequestTimedOut));
+    expect(failureText(failed.mock.calls[0]![0])).toBe('Сервер не отвечает. Попробуйте ещё раз');
+  });
+
+  it('abort a body that trickles and never ends', async () => {
+    installPlatform({ fetch: trickle() });
+    const failed = vi.fn();
+    postJson('http://x.test/order/submit', {}).catch(failed);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await flush();
+    expect(failed).toHaveBeenCalledWith(expect.any(RequestTimedOut));
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('drop a reply that arrives after the limit', async () => {
+    setUp([{ body: { success: 'Заказ принят' }, delay: 45_000 }]);
+    const done = vi.fn();
+    const failed = vi.fn();
+    postJson('http://x.test/order/submit', {}).then(done, failed);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('count a timed-out load as a failed attempt: reported, told, retried, and at once on request', async () => {
+    const { sent, report } = setUp(['never', 'never', { body: { ok: 1 } }]);
+    const failures: Error[] = [];
+    let retryNow = () => {};
+    const done = vi.fn();
+    getWithRetry('http://x.test/city/get', undefined, undefined, {
+      failed(error, now) {
+        failures.push(error);
+        retryNow = now;
+      },
+    }).then(done);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failures).toEqual([expect.any(RequestTimedOut)]);
+    expect(report).toHaveBeenCalledWith(expect.any(RequestTimedOut));
+    await vi.advanceTimersByTimeAsync(RETRY_WAIT);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failures).toHaveLength(2);
+    retryNow();
+    retryNow();
+    await flush();
+    expect(sent).toHaveLength(3);
+    expect(done).toHaveBeenCalledWith({ ok: 1 });
+    await vi.advanceTimersByTimeAsync(RETRY_WAIT);
+    expect(sent).toHaveLength(3);
+  });
+});
+
+const RETRY_WAIT = 5000;

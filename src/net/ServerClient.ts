@@ -3,8 +3,42 @@ import { currentCity } from '../core/currentCity';
 import { shellState } from '../core/shellState';
 import { newRetryControl, type RetryControl } from '../core/types';
 import { readToken } from '../core/accessTokens';
+import { endpoints } from './endpoints';
 
 export const RETRY_DELAY_MS = 5000;
+
+/**
+ * How long each kind of request may take, reply body included, before it is
+ * aborted and counts as failed. The loads at start-up are small and the
+ * customer is looking at an empty screen while they run; pricing makes the
+ * backend work out delivery and prices; a submission may wait on the
+ * backend's payment system. A phone on a weak connection gets each of these
+ * well within its limit; past it, a held connection (a dead cell, a captive
+ * portal) is far likelier than an answer.
+ */
+export const REQUEST_DEADLINES_MS = {
+  read: 10_000,
+  action: 15_000,
+  pricing: 20_000,
+  submission: 30_000,
+} as const;
+
+export type RequestKind = keyof typeof REQUEST_DEADLINES_MS;
+
+const SUBMISSIONS: readonly string[] = [endpoints.orderSubmit, endpoints.actSign, endpoints.orderUpdatePayment];
+
+/** The kind of a request that does not name one: by its endpoint. */
+function kindOf(url: string, method: 'GET' | 'POST'): RequestKind {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url;
+  }
+  if (path.endsWith(endpoints.orderCalculate)) return 'pricing';
+  if (SUBMISSIONS.some((p) => path.endsWith(p.replace(/\?.*$/, '')))) return 'submission';
+  return method === 'GET' ? 'read' : 'action';
+}
 
 /** A GET that failed on the network or with an unexpected status. */
 export class RequestFailed extends Error {
@@ -33,6 +67,15 @@ export class UnreadableReply extends Error {
     super(`Unreadable reply (HTTP ${status}): ${stripQuery(url)}`);
     this.name = 'UnreadableReply';
     if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** A request that got no whole reply within its time limit and was aborted. */
+export class RequestTimedOut extends RequestFailed {
+  constructor(url: string, readonly limitMs: number) {
+    super(url, undefined);
+    this.message = `Request timed out after ${limitMs} ms: ${stripQuery(url)}`;
+    this.name = 'RequestTimedOut';
   }
 }
 
@@ -69,33 +112,65 @@ export function replyText(reply: unknown): string | undefined {
   return typeof reply === 'object' && reply !== null ? replyTexts.get(reply) : undefined;
 }
 
+interface Exchange {
+  status: number;
+  text: string;
+}
+
 /**
- * The reply body as JSON. A body that breaks off on the way is a network
- * failure; one that arrives whole but is not JSON is an unreadable reply.
+ * One request and its whole body within the kind's time limit. Past it the
+ * request is aborted and fails as `RequestTimedOut`; whatever arrives later
+ * is dropped, also from a fetch that does not heed the abort. A body that
+ * breaks off on the way is a network failure.
  */
-async function readBody(url: string, res: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await res.text();
-  } catch (err) {
-    throw new RequestFailed(url, undefined, err);
-  }
+function exchange(url: string, init: RequestInit, kind: RequestKind): Promise<Exchange> {
+  const limitMs = REQUEST_DEADLINES_MS[kind];
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  return new Promise<Exchange>((resolve, reject) => {
+    let over = false;
+    const timer = setTimeout(() => {
+      over = true;
+      controller?.abort();
+      reject(new RequestTimedOut(url, limitMs));
+    }, limitMs);
+    const finish = (fn: () => void) => {
+      if (over) return;
+      clearTimeout(timer);
+      fn();
+    };
+    let started: Promise<Response>;
+    try {
+      started = platform.fetch(url, controller ? { ...init, signal: controller.signal } : init);
+    } catch (err) {
+      started = Promise.reject(err);
+    }
+    started.then(
+      (res) =>
+        res.text().then(
+          (text) => finish(() => resolve({ status: res.status, text })),
+          (err: unknown) => finish(() => reject(new RequestFailed(url, undefined, err))),
+        ),
+      (err: unknown) => finish(() => reject(new RequestFailed(url, undefined, err))),
+    );
+  });
+}
+
+/** The reply body as JSON; one that arrived whole but is not JSON is an unreadable reply. */
+function parse(url: string, { status, text }: Exchange): unknown {
   let reply: unknown;
   try {
     reply = JSON.parse(text) as unknown;
   } catch (err) {
-    throw new UnreadableReply(url, res.status, err);
+    throw new UnreadableReply(url, status, err);
   }
   if (typeof reply === 'object' && reply !== null) replyTexts.set(reply, text);
   return reply;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
-  try {
-    return await platform.fetch(url, init);
-  } catch (err) {
-    throw new RequestFailed(url, undefined, err);
-  }
+/** What a load is told of each failed attempt while it keeps trying. */
+export interface LoadWatch {
+  /** An attempt failed; `retryNow` sends the next one at once instead of after the wait. */
+  failed(error: Error, retryNow: () => void): void;
 }
 
 /**
@@ -110,24 +185,34 @@ export function getWithRetry<T = unknown>(
   url: string,
   control: RetryControl = newRetryControl(),
   accept: (reply: unknown) => boolean = () => true,
+  watch?: LoadWatch,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const attempt = () => {
-      send(url, { method: 'GET', headers: buildHeaders(false) })
+      exchange(url, { method: 'GET', headers: buildHeaders(false) }, 'read')
         .then((res) => {
           if (res.status === 403) return reject(new Error('403'));
           if (res.status !== 200) return retry(new RequestFailed(url, res.status));
-          return readBody(url, res).then((reply) => {
-            if (accept(reply)) resolve(reply as T);
-            else retry(new UnreadableReply(url, res.status));
-          });
+          const reply = parse(url, res);
+          if (accept(reply)) resolve(reply as T);
+          else retry(new UnreadableReply(url, res.status));
         })
         .catch((err: unknown) => retry(err instanceof Error ? err : new RequestFailed(url, undefined, err)));
     };
     const retry = (failure: Error) => {
       platform.reporter.report(failure);
       if (control.do) return;
-      setTimeout(attempt, RETRY_DELAY_MS);
+      let waiting = true;
+      const timer = setTimeout(() => {
+        waiting = false;
+        attempt();
+      }, RETRY_DELAY_MS);
+      watch?.failed(failure, () => {
+        if (!waiting || control.do) return;
+        waiting = false;
+        clearTimeout(timer);
+        attempt();
+      });
     };
     attempt();
   });
@@ -139,16 +224,16 @@ export function getWithRetry<T = unknown>(
  * (a push removal that has to be sent again after the sign-out).
  */
 export async function postJson<T = unknown>(url = '', body: unknown = {}, asToken?: string): Promise<T> {
-  const res = await send(url, {
-    method: 'POST',
-    headers: buildHeaders(true, asToken),
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await readBody(url, res)) as T;
+  const res = await exchange(
+    url,
+    { method: 'POST', headers: buildHeaders(true, asToken), body: JSON.stringify(body ?? {}) },
+    kindOf(url, 'POST'),
+  );
+  return parse(url, res) as T;
 }
 
 /** GET whose reply, whatever its status, goes to the caller. */
 export async function getJson<T = unknown>(url: string): Promise<T> {
-  const res = await send(url, { method: 'GET', headers: buildHeaders(false) });
-  return (await readBody(url, res)) as T;
+  const res = await exchange(url, { method: 'GET', headers: buildHeaders(false) }, kindOf(url, 'GET'));
+  return parse(url, res) as T;
 }

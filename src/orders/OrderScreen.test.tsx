@@ -8,6 +8,7 @@ import {
   ORDER_PATH,
   openOrder,
   orderRecord,
+  passTime,
   settle,
   tick,
 } from './orderHarness';
@@ -120,14 +121,26 @@ describe('OrderScreen: loading', () => {
     expect(navigationMemory.lastTab).toBe('Заказы');
   });
 
-  it.each([
-    ['no reply', 'network-error' as const, 'Не удалось загрузить заказ'],
-    ['a reply that is not JSON', { text: '<html>' }, 'Не удалось загрузить заказ'],
-    ['a refusal', { status: 404, body: { error: 'Заказ не найден' } }, 'Заказ не найден'],
-  ])('on %s says so and goes to the profile', async (_, answer, notice) => {
-    const app = await openOrder({ answers: { '/order/get': answer } });
-    expect(app.notices()).toContain(notice);
+  it('on a refusal says so and goes to the profile', async () => {
+    const app = await openOrder({ answers: { '/order/get': { status: 404, body: { error: 'Заказ не найден' } } } });
+    expect(app.notices()).toContain('Заказ не найден');
     expect(app.root.pathname).toBe(PROFILE);
+  });
+
+  it.each([
+    ['no reply', 'network-error' as const, 'Не удалось загрузить заказ. Нет связи с сервером'],
+    ['a reply that is not JSON', { text: '<html>' }, 'Не удалось загрузить заказ. Сервер ответил с ошибкой'],
+    ['a reply that is no order', { body: { foo: 1 } }, 'Не удалось загрузить заказ. Сервер ответил с ошибкой'],
+    ['no answer in time', 'never' as const, 'Не удалось загрузить заказ. Сервер не отвечает. Попробуйте ещё раз'],
+  ])('on %s says so in place and loads again on "Повторить"', async (_, answer, text) => {
+    const app = await openOrder({ answers: { '/order/get': [answer, { body: orderRecord() }] } });
+    await passTime(10_000);
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(app.root.pathname).not.toBe(PROFILE);
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(app.requestsTo('/order/get')).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('leaves the bottom bar alone when the order arrives after the screen was left', async () => {

@@ -37,6 +37,7 @@ import {
 } from './orderRecord';
 import { escapeHtml, replyId, sameId, textOf } from '../core/replyReaders';
 import { KeptTogether } from '../ui/KeptTogether';
+import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './OrderScreen.css';
 
 const rub = (value: number) => formatNumber(value) + ' ₽';
@@ -201,7 +202,13 @@ export function OrderScreen(props: OrderScreenProps) {
 
   const { pathname, currentCity, currentCityInfo, currentUser, products, isOffline, addNotice } = props;
   const order = model.order;
-  if (!order) return <PageFrame pathname={pathname} className="order-screen" />;
+  if (!order) {
+    return (
+      <PageFrame pathname={pathname} className="order-screen">
+        {model.loadTrouble && <LoadTroubleBox trouble={model.loadTrouble} />}
+      </PageFrame>
+    );
+  }
 
   const can = permissions(order);
   const open = model.open;

@@ -1,6 +1,6 @@
 import { openScreen, type Answers } from '../testing/screenKit';
 
-export { settle, tick } from '../testing/screenKit';
+export { passTime, settle, tick } from '../testing/screenKit';
 
 /** The order screen's own fixtures: a customer with two addresses and an order that allows every change. */
 

@@ -5,6 +5,8 @@ import { navigationMemory } from '../core/navigationMemory';
 import { handleFailure } from '../ui/failureNet';
 import { getJson, postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
+import { SERVER_FAILED, failureText } from '../net/failureText';
+import type { LoadTrouble } from '../core/types';
 import { isPhoneComplete } from '../core/phoneMask';
 import { replyOutcome, replyRecord, replyText, sameId, textOf } from '../core/replyReaders';
 import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../core/deliveryTimes';
@@ -103,7 +105,12 @@ export class OrderScreenModel {
       (reply) => {
         if (!this.alive) return;
         // a reply that is no order (a refusal, an error page in JSON) cannot be shown
-        if (!isOrderRecord(reply)) return this.loadFailed(replyText(replyRecord(reply).error));
+        if (!isOrderRecord(reply)) {
+          const refusal = replyText(replyRecord(reply).error);
+          if (refusal) return this.loadFailed(refusal);
+          this.loadTrouble = { text: LOAD_FAILED + '. ' + SERVER_FAILED, retry: this.retryLoad };
+          return this.update();
+        }
         this.loads += 1;
         this.order = reply;
         this.name = textOf(reply.client_text);
@@ -123,10 +130,22 @@ export class OrderScreenModel {
         this.update();
         this.queueMenu();
       },
-      () => {
-        if (this.alive) this.loadFailed();
+      (error: unknown) => {
+        // no answer: the screen has nothing to show but the way to ask again
+        if (!this.alive) return;
+        this.loadTrouble = { text: LOAD_FAILED + '. ' + failureText(error), retry: this.retryLoad };
+        this.update();
       },
     );
+  };
+
+  /** Why the order is not on the screen, while it could not be loaded. */
+  loadTrouble: LoadTrouble | undefined;
+
+  private retryLoad = (): void => {
+    this.loadTrouble = undefined;
+    this.update();
+    this.load();
   };
 
   private loadFailed(error?: string): void {

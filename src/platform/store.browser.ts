@@ -1,8 +1,16 @@
-import { MemoryStore, type KeyValueStore } from './store';
+import { GuardedStore, type KeyValueStore } from './store';
+
+const refuse = (): never => {
+  throw new Error('storage unavailable');
+};
+
+/** The store of a page that may not use its storage: nothing in it, nothing kept. */
+const refusingStore: KeyValueStore = { getItem: () => null, setItem: refuse, removeItem: refuse };
 
 /**
  * localStorage, or memory when the page may not use it (private mode,
- * storage switched off): the app still runs, it just forgets on restart.
+ * storage switched off): the app still runs, it just forgets on restart. A
+ * write that fails later (a full disk) is kept in memory and told of.
  */
 export function createBrowserStore(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): KeyValueStore {
   try {
@@ -10,18 +18,20 @@ export function createBrowserStore(kind: 'localStorage' | 'sessionStorage' = 'lo
     const probe = '__probe__';
     ls.setItem(probe, probe);
     ls.removeItem(probe);
-    return {
+    const beneath: KeyValueStore = {
       getItem: (key) => ls.getItem(key),
-      setItem: (key, value) => {
-        try {
-          ls.setItem(key, value);
-        } catch {
-          // quota exceeded: the value lives only until the next start
-        }
-      },
+      setItem: (key, value) => ls.setItem(key, value),
       removeItem: (key) => ls.removeItem(key),
-    } satisfies KeyValueStore;
+      onOutsideChange: (listener) => {
+        // sent only to the other tabs and windows of the same origin
+        window.addEventListener('storage', (e) => {
+          if (e.storageArea === ls && e.key !== null) listener(e.key);
+        });
+      },
+    };
+    return new GuardedStore(beneath);
   } catch {
-    return new MemoryStore();
+    // every write is refused, and said so: the app runs from memory
+    return new GuardedStore(refusingStore);
   }
 }

@@ -131,3 +131,10 @@ export function tick(ms: number): void {
     vi.advanceTimersByTime(ms);
   });
 }
+
+/** Moves the fake clock on, letting the replies and timers due meanwhile run, and redraws. */
+export async function passTime(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
