@@ -53,7 +53,7 @@ test('the web shop tells a reminder of the next order at the next start once its
   const told = page.getByRole('dialog', { name: 'Пора заказать воду' });
   await expect(told).toBeVisible();
   await checkScreen(page, 'reminder-dialog');
-  await told.getByRole('button', { name: 'Повторить' }).click();
+  await told.getByRole('button', { name: 'Открыть заказ' }).click();
   await expect.poll(() => appPath(page)).toBe('/Москва/auth/profile/orders/' + order);
   await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
 

@@ -75,7 +75,7 @@ export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
         {s.dueReminder && (
           <ReminderDialog
             isOpen
-            onRepeat={() => s.dueReminder && root.openReminder(s.dueReminder.city, s.dueReminder.order)}
+            onOpen={() => s.dueReminder && root.openReminder(s.dueReminder.city, s.dueReminder.order)}
             onClose={root.hideDueReminder}
           />
         )}
