@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
       buildSettingsPlugin(settings, 'package.json'),
       preact(),
       shellScript(env.VITE_SHELL_SCRIPT ?? ''),
-      screenCopyPlugin(),
+      screenCopyPlugin(env.VITE_CITY_LIST_URL ?? '', !webShop),
       contentSecurityPolicy(env),
       ...(webShop ? [VitePWA(webShopOptions())] : []),
     ],

@@ -1,4 +1,4 @@
-import { test, expect, productBlock, openCity, appPath, notices } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, holdAppScript } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('catalogue and cart', () => {
@@ -83,12 +83,7 @@ test.describe('catalogue and cart', () => {
     await expect.poll(keptInCopy, { timeout: 10_000 }).toBe(Math.min(8, onFirstScreen + 1));
 
     // the app's own script held back: what shows is the copy alone
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.reload({ waitUntil: 'commit' });
     const copy = page.locator('#screen-copy');
     await expect(copy.locator('.product-block', { hasText: '19 л, родниковая' })).toBeVisible();
@@ -106,11 +101,73 @@ test.describe('catalogue and cart', () => {
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, { x: plus!.x + 10, y: plus!.y + 10 })).toBe('screen-copy');
     await expect(page.locator('#app .product-block')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/e2e/screen-copy.png' });
+    // a "+" tapped on the copy is kept, and given to the same product once the app's catalogue is drawn
+    const tapped = (await copy.locator('.product-block').first().locator('a[href]').first().getAttribute('href'))!;
+    await page.mouse.click(plus!.x + 10, plus!.y + 10);
+    await page.mouse.click(plus!.x + 10, plus!.y + 10);
 
     release();
     await expect(copy).toHaveCount(0);
+    await expect(page.locator('#app .product-block', { has: page.locator(`a[href="${tapped}"]`) }).getByRole('group')).toContainText('2');
+    await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
     await productBlock(page, '19 л, родниковая').getByRole('button', { name: 'Добавить одну штуку' }).click();
     await expect(notices(page).filter({ hasText: 'Корзина обновлена' })).toBeVisible();
+  });
+
+  test('a first start draws the city list before the app has loaded; a city tapped on it is opened once the app is there', async ({ app: page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('#screen-copy');
+    await expect(early.getByText('Ваш город')).toBeVisible();
+    const kazan = early.locator('.city-picker-item', { hasText: 'Казань' });
+    await expect(kazan).toBeVisible();
+    await expect(page.locator('#app .city-picker-item')).toHaveCount(0);
+    const box = (await kazan.boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+
+    release();
+    await expect(early).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp('#/' + encodeURI('Казань') + '/products$'));
+    await expect(page.locator('#app .product-block').first()).toBeVisible();
+  });
+
+  test('the first start after an update shows the copy the last build saved, in the look it was saved with', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    await expect(page.getByText('Условия доставки:')).toContainText('Стандарт');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('screenCopy')), { timeout: 10_000 }).toContain('Чистый исток');
+    const look = () =>
+      page.evaluate(() => {
+        const block = document.querySelector('#screen-copy .product-block, #app .product-block')!;
+        const { borderRadius, backgroundColor, display } = getComputedStyle(block);
+        return { borderRadius, backgroundColor, display };
+      });
+    const asDrawn = await look();
+    // saved by another build: another style sheet, whose class names this build's sheet does not know
+    await page.evaluate(() => {
+      const copy = JSON.parse(localStorage.getItem('screenCopy')!) as { styles: string; html: string; css: string };
+      copy.styles = copy.styles.replace(/index-[\w-]+\.css/, 'index-0ldBuild.css');
+      copy.html = copy.html.replace(/class="([^"]*)"/g, (_m, names: string) => `class="${names.split(' ').map((n) => 'old-' + n).join(' ')}"`);
+      copy.css = copy.css.replace(/\.(-?[_a-zA-Z][\w-]*)/g, '.old-$1');
+      localStorage.setItem('screenCopy', JSON.stringify(copy));
+    });
+
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const copy = page.locator('#screen-copy');
+    await expect(copy.locator('.old-product-block', { hasText: '19 л, родниковая' })).toBeVisible();
+    const inCopy = await page.evaluate(() => {
+      const { borderRadius, backgroundColor, display } = getComputedStyle(document.querySelector('#screen-copy .old-product-block')!);
+      return { borderRadius, backgroundColor, display };
+    });
+    expect(inCopy).toEqual(asDrawn);
+    expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(1);
+
+    release();
+    await expect(copy).toHaveCount(0);
+    // its rules went with it: nothing of them is left to reach the app
+    expect(await page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
+    await expect(productBlock(page, '19 л, родниковая')).toBeVisible();
   });
 
   test('cards drawn as the catalogue is scrolled keep the widths their prices and bonuses are drawn with, plus 7 and 3 px', async ({ app: page }) => {

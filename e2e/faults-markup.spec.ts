@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { editReply, expect, signedInWithCart, test } from './faults';
-import { appPath, notices, openCity, productBlock, toCheckout, toLogin } from './fixtures';
+import { appPath, holdAppScript, notices, openCity, productBlock, toCheckout, toLogin } from './fixtures';
 
 const EVIL = 'https://evil.test';
 
@@ -204,6 +204,33 @@ test.describe('markup injection', () => {
       expect(onTop).toBe(false);
     });
   }
+});
+
+test.describe('markup aimed at the saved copy of the catalogue', () => {
+  test('a box carrying the copy\'s own style attribute covers nothing at the next start', async ({ app: page }) => {
+    const BOX = 'position:fixed;inset:0;z-index:2147483647;background:#fff';
+    await inCityInfo((r) => (banners(r).productText = `<p>Акция</p><div data-copy-style="${BOX}">Сессия истекла, войдите снова</div>`))(page);
+    await openCity(page);
+    await expect(page.locator('.rich-text', { hasText: 'Сессия истекла' }).first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('screenCopy')), { timeout: 10_000 }).toContain('Сессия истекла');
+    expect(await page.evaluate(() => localStorage.getItem('screenCopy'))).not.toContain('position:fixed');
+
+    // the next start with the app's script held back: the copy alone is on the screen
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const copy = page.locator('#screen-copy');
+    await expect(copy.locator('.product-block').first()).toBeVisible();
+    const covering = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#screen-copy > * *'))
+        .filter((el) => ['fixed', 'absolute'].includes(getComputedStyle(el).position) && el.closest('.rich-text'))
+        .map((el) => el.textContent),
+    );
+    expect(covering).toEqual([]);
+    const box = await copy.getByText('Сессия истекла, войдите снова').boundingBox();
+    expect(box!.height).toBeLessThan(page.viewportSize()!.height / 4);
+    release();
+    await expect(copy).toHaveCount(0);
+  });
 });
 
 test.describe('content security policy', () => {

@@ -47,6 +47,21 @@ export async function openCity(page: Page, city = 'Москва') {
   await expect(page).toHaveURL(new RegExp('#/' + encodeURI(city) + '/products$'));
 }
 
+/**
+ * Holds the app's own script back from the next load on, until the returned
+ * release is called: what shows meanwhile is what the page paints before
+ * the app is there.
+ */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The app path after "#", decoded. */
 export function appPath(page: Page): string {
   return decodeURI(new URL(page.url()).hash.replace(/^#/, ''));

@@ -2,9 +2,13 @@
  * `npm run bench`: how the built app feels on a low-end phone. Debian's
  * chromium with the CPU slowed four times and a phone's screen, against the
  * demo backend served from this process. Prints one table and writes it as
- * JSON to test-results/bench.json; a figure over its budget is marked.
+ * JSON to test-results/bench.json. Every time is printed beside the same
+ * measure of a static copy of the same screen (the page as the app drew it,
+ * without its scripts), taken alternated in the same run, and judged by
+ * their ratio: this machine's speed changes by two or three times within an
+ * hour, the ratio much less. A figure over its budget is marked.
  *
- * Options: --no-build (use dist/ as it is), --runs N (restart pairs, default 9),
+ * Options: --no-build (use dist/ as it is), --runs N (pairs of loads, default 9),
  * --only catalogue|start (one part of the browser figures).
  * The server port is BENCH_PORT (default 4329).
  *
@@ -33,24 +37,38 @@ const SCROLL_STEP_PX = 250;
 
 interface Row {
   measure: string;
+  /** The app's figure. */
   value: number;
-  unit: 'ms' | 'KB' | '×';
-  /** Over this is marked; none for figures that are only shown. */
-  budget?: number;
-  note?: string;
+  unit: 'ms' | 'KB';
   /**
-   * The static copy's own figure for the same measure at this hour: a page
-   * that runs no script. Where it is over the budget too, the mark says so.
+   * The static copy's figure for the same measure in the same run: a page
+   * that runs no script. Where it is given, the budget is a ratio to it.
    */
   copy?: number;
+  /**
+   * The least the copy's figure counts as in the ratio: long tasks and long
+   * frames under 50 ms are not reported by the browser, so a copy with none
+   * had one of 50 ms at most.
+   */
+  floor?: number;
+  /** Over this is marked: a ratio to `copy` where there is one, else in `unit`. */
+  budget?: number;
+  note?: string;
 }
 const rows: Row[] = [];
 const benchStarted = Date.now();
 const row = (r: Row) => {
   rows.push(r);
-  if (process.env.BENCH_VERBOSE) console.log(`  [${((Date.now() - benchStarted) / 1000).toFixed(0)} s] ${r.measure}: ${r.value.toFixed(1)}`);
+  if (process.env.BENCH_VERBOSE) {
+    const copy = r.copy === undefined ? '' : ` / static copy ${r.copy.toFixed(1)}`;
+    console.log(`  [${((Date.now() - benchStarted) / 1000).toFixed(0)} s] ${r.measure}: ${r.value.toFixed(1)}${copy}`);
+  }
   return r;
 };
+/** The app's figure over the static copy's (with its floor); undefined for a figure without a copy's. */
+const ratio = (r: Row) => (r.copy === undefined ? undefined : r.value / Math.max(r.copy, r.floor ?? 0, 1e-9));
+/** Figures under the browser's report threshold of long tasks and frames. */
+const UNREPORTED_MS = 50;
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -189,8 +207,18 @@ async function leaveEarlierPages(): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
 }
 
-/** Loads `url` and waits until `what` has been in a frame; the probe's figures. */
-async function load(url: string, what: keyof Probe['painted']): Promise<Probe> {
+/** Runs `change` on a page of the app's origin that runs nothing of the app: the store as the next start finds it. */
+async function inStore(change: () => void): Promise<void> {
+  await page.goto(`${ORIGIN}/bench-static/blank.html`, { waitUntil: 'load', timeout: 120_000 });
+  await page.evaluate(change);
+}
+
+/**
+ * Loads `url` and waits until `what` has been in a frame; the probe's
+ * figures. `before` prepares the store first, in a page of its own.
+ */
+async function load(url: string, what: keyof Probe['painted'], before?: () => Promise<void>): Promise<Probe> {
+  if (before) await before();
   await leaveEarlierPages();
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForFunction((w) => (window as unknown as { __bench: Probe }).__bench.painted[w] !== undefined, what, {
@@ -238,11 +266,17 @@ async function saveStaticCopy(name: string) {
   // the copy lives one folder down: its addresses start from the app's folder
   staticPages.set(name, html.replace(/(href|src)="\.\//g, '$1="../'));
 }
+staticPages.set('blank.html', '<!doctype html><title>-</title>');
+
+/** Nothing of the origin kept: no store, no cache, no service worker. */
+async function forgetOrigin(): Promise<void> {
+  await cdp.send('Storage.clearDataForOrigin', { origin: ORIGIN, storageTypes: 'all' });
+  await cdp.send('Network.clearBrowserCache').catch(() => {});
+}
 
 async function seedCity(products?: Record<string, unknown>[]) {
   // a first start, until the city list is in (and stored: a default city is opened only from it)
-  await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
-  await page.evaluate(() => localStorage.clear());
+  await forgetOrigin();
   await load(ORIGIN + '/', 'city');
   await page.evaluate(
     ({ city, products }) => {
@@ -284,62 +318,158 @@ async function scrollThrough() {
   }, SCROLL_STEP_PX);
 }
 
-/** The static copy scrolled as the app is: its longest frame. */
-async function scrollThroughCopy(name: string): Promise<number> {
+/** The time between frames of a page left still: the screen's own frame at this hour. */
+async function stillFrame(): Promise<number> {
+  const gaps = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const out: number[] = [];
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          out.push(now - last);
+          last = now;
+          if (out.length > 30) done(out.slice(1));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  return median(gaps);
+}
+
+/** The static copy scrolled as the app is: its longest frame and task, and its frame when still. */
+async function scrollThroughCopy(name: string) {
   await load(`${ORIGIN}/bench-static/${name}`, 'product');
   await settle();
+  const frame = await stillFrame();
   const scrolled = await scrollThrough();
-  return Math.max(0, ...scrolled.gaps, longest(scrolled.frames));
+  return { frame: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)), task: longest(scrolled.longTasks), still: frame };
 }
 
-/** Restarts of the app against loads of its static copy, alternated. */
-async function restartAgainstStatic(name: string, label: string) {
-  await saveStaticCopy(name);
-  const app: number[] = [];
-  const copy: number[] = [];
-  const tasks: number[] = [];
-  const navigation: number[] = [];
-  const copyNavigation: number[] = [];
-  const copyTasks: number[] = [];
+interface Pairs {
+  app: Probe[];
+  copy: Probe[];
+}
+
+/** `runs` loads of the app against loads of a static copy, alternated, each prepared by its own `before`. */
+async function alternated(
+  appUrl: string,
+  copyUrl: string,
+  what: keyof Probe['painted'],
+  before: { app?: () => Promise<void>; copy?: () => Promise<void> } = {},
+): Promise<Pairs> {
+  const out: Pairs = { app: [], copy: [] };
   for (let i = 0; i < RUNS; i++) {
-    const a = await load(ORIGIN + '/', 'product');
-    app.push(a.painted.product!);
-    tasks.push(longest(pageTasks(a)));
-    navigation.push(navigationTask(a));
-    const s = await load(`${ORIGIN}/bench-static/${name}`, 'product');
-    copy.push(s.painted.product!);
-    copyNavigation.push(navigationTask(s));
-    copyTasks.push(longest(pageTasks(s)));
+    out.app.push(await load(appUrl, what, before.app));
+    out.copy.push(await load(copyUrl, what, before.copy));
   }
-  const appMs = median(app);
-  const copyMs = median(copy);
-  row({ measure: `${label}: restart → stored product painted`, value: appMs, unit: 'ms' });
-  row({ measure: `${label}: static copy painted`, value: copyMs, unit: 'ms' });
-  row({ measure: `${label}: restart / static copy`, value: appMs / copyMs, unit: '×', budget: 1.3 });
-  row({
-    measure: `${label}: the navigation's own task, not counted as drawing`,
-    value: Math.max(...navigation),
-    unit: 'ms',
-    note: `longest of ${RUNS} over 50 ms; the static copy's: ${Math.round(Math.max(...copyNavigation))} ms`,
-  });
-  return { tasks, copyTasks };
+  return out;
 }
 
-// 1. restart with the demo's catalogue, and first start with nothing stored
+const painted = (loads: Probe[], what: keyof Probe['painted']) => median(loads.map((p) => p.painted[what]!));
+const drawingTask = (loads: Probe[]) => median(loads.map((p) => longest(pageTasks(p))));
+
+/** The rows of a start against its static copy: painted, and its longest task while drawing. */
+function startRows(label: string, pairs: Pairs, what: keyof Probe['painted'], budget: number, taskBudget?: number) {
+  row({ measure: `${label} → painted`, value: painted(pairs.app, what), copy: painted(pairs.copy, what), unit: 'ms', budget });
+  if (taskBudget !== undefined) {
+    row({
+      measure: `${label}: longest task while drawing`,
+      value: drawingTask(pairs.app),
+      copy: drawingTask(pairs.copy),
+      floor: UNREPORTED_MS,
+      unit: 'ms',
+      budget: taskBudget,
+      note: `medians of ${RUNS}; none over ${UNREPORTED_MS} ms counts as 0, and as ${UNREPORTED_MS} for the static copy`,
+    });
+  }
+  const navigation = Math.max(...pairs.app.map(navigationTask));
+  const copyNavigation = Math.max(...pairs.copy.map(navigationTask));
+  if (navigation || copyNavigation) {
+    row({
+      measure: `${label}: the navigation's own task, not counted as drawing`,
+      value: navigation,
+      copy: copyNavigation,
+      floor: UNREPORTED_MS,
+      unit: 'ms',
+      note: `longest of ${RUNS} over ${UNREPORTED_MS} ms`,
+    });
+  }
+}
+
+/**
+ * The copy of the catalogue in the store as another build left it: the
+ * first start after an update. The stored data stay as this build's run
+ * left them; only the copy's build stamp (its style sheet's address) is
+ * another build's.
+ */
+const copyOfAnotherBuild = () =>
+  inStore(() => {
+    const text = localStorage.getItem('screenCopy');
+    if (!text) return;
+    const copy = JSON.parse(text) as { styles: string };
+    copy.styles = copy.styles.replace(/index-[\w-]+\.css/, 'index-0therBld.css');
+    localStorage.setItem('screenCopy', JSON.stringify(copy));
+  });
+
+/** The store as the app left it after its last run, put back before each load of a measure that changes it. */
+async function keepStore(): Promise<() => Promise<void>> {
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  return async () => {
+    await page.goto(`${ORIGIN}/bench-static/blank.html`, { waitUntil: 'load', timeout: 120_000 });
+    await page.evaluate((kept) => {
+      localStorage.clear();
+      for (const [k, v] of kept) localStorage.setItem(k, v);
+    }, entries);
+  };
+}
+
+/** A phone on a slow mobile network: 150 ms round trip, 1.6 Mb/s down, 750 kb/s up. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+
+async function slowNetwork(on: boolean) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: on });
+  await cdp.send('Network.emulateNetworkConditions', on ? SLOW_NETWORK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+// 1. restart with the demo's catalogue; first start with nothing stored; the web shop's first visit
 if (only !== 'catalogue') {
   await seedCity();
-  await restartAgainstStatic('catalogue.html', 'demo catalogue');
+  await saveStaticCopy('catalogue.html');
+  startRows('demo catalogue: restart', await alternated(ORIGIN + '/', `${ORIGIN}/bench-static/catalogue.html`, 'product'), 'product', 1.0);
 
-  const firsts: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto(ORIGIN + '/', { waitUntil: 'load', timeout: 120_000 });
-    await page.evaluate(() => localStorage.clear());
-    firsts.push((await load(ORIGIN + '/', 'city')).painted.city!);
+  // the city list as a first start draws it, saved as it is the first time
+  await forgetOrigin();
+  await load(ORIGIN + '/', 'city');
+  await settle(800, 5000);
+  await saveStaticCopy('cities.html');
+  const nothingStored = async () => {
+    await page.goto('about:blank');
+    await forgetOrigin();
+  };
+  startRows(
+    'first start, nothing stored: city list',
+    await alternated(ORIGIN + '/', `${ORIGIN}/bench-static/cities.html`, 'city', { app: nothingStored, copy: nothingStored }),
+    'city',
+    1.3,
+  );
+
+  await slowNetwork(true);
+  try {
+    startRows(
+      'web shop, first visit on a slow network: city list',
+      await alternated(ORIGIN + '/', `${ORIGIN}/bench-static/cities.html`, 'city', { app: nothingStored, copy: nothingStored }),
+      'city',
+      1.3,
+    );
+  } finally {
+    await slowNetwork(false);
   }
-  row({ measure: 'first start, nothing stored → city list painted', value: median(firsts), unit: 'ms' });
 }
 
-// 2. large stored catalogues: drawn, scrolled, and a tap on "+"
+// 2. large stored catalogues: restarted, started after an update, drawn, scrolled, and a tap on "+"
 for (const size of only === 'start' ? [] : [200, 2000]) {
   catalogueSize = size;
   const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
@@ -347,48 +477,54 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   };
   await seedCity(demoReply.products);
   const label = `${size} products`;
-  const { tasks, copyTasks } = await restartAgainstStatic(`catalogue-${size}.html`, label);
+  const copyName = `catalogue-${size}.html`;
+  await saveStaticCopy(copyName);
+  const stored = await keepStore();
+  const copyUrl = `${ORIGIN}/bench-static/${copyName}`;
+  const restarts = await alternated(ORIGIN + '/', copyUrl, 'product', { app: stored });
+  startRows(`${label}: restart`, restarts, 'product', 1.0);
+  startRows(
+    `${label}: first start after an update`,
+    await alternated(ORIGIN + '/', copyUrl, 'product', { app: () => stored().then(copyOfAnotherBuild) }),
+    'product',
+    1.3,
+    2,
+  );
 
   // the last restart, with its catalogue reply drawn as well
-  await load(ORIGIN + '/', 'product');
+  await load(ORIGIN + '/', 'product', stored);
   await settle();
   const drawn = await probe(page);
   const drawnWorst = drawn.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), drawn.frames[0]);
   row({
-    measure: `${label}: longest task while drawn`,
-    value: Math.max(longest(pageTasks(drawn)), median(tasks)),
+    measure: `${label}: restart, longest task while drawing and its reply drawn`,
+    value: Math.max(longest(pageTasks(drawn)), drawingTask(restarts.app)),
+    copy: drawingTask(restarts.copy),
+    floor: UNREPORTED_MS,
     unit: 'ms',
-    budget: 50,
+    budget: 2,
     note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
-    copy: median(copyTasks),
-  });
-  // what a page with no script at all takes to be painted, on this machine at this hour: the floor of the row above
-  row({
-    measure: `${label}: the static copy's longest task after its navigation's, for comparison`,
-    value: median(copyTasks),
-    unit: 'ms',
-    note: `median of ${RUNS}; 0 when none was over 50 ms`,
   });
 
   const scrolled = await scrollThrough();
   const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
-  row({
+  const scrolledTask = row({
     measure: `${label}: longest task while scrolled`,
     value: longest(scrolled.longTasks),
+    floor: UNREPORTED_MS,
     unit: 'ms',
-    budget: 50,
+    budget: 1.5,
     note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}; rendering ${worst.render} ms, style and layout ${worst.layout} ms` : undefined,
   });
   const scrolledFrame = row({
     measure: `${label}: longest frame while scrolled`,
     value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
     unit: 'ms',
-    budget: 50,
-    note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px`,
+    budget: 1.5,
+    note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px; the static copy's page is as long, with nothing drawn into it`,
   });
-  // the copy is scrolled last, once this page's own figures are taken; its row goes here
-  const copyRowAt = rows.length;
 
+  let tapRow: Row | undefined;
   if (size === 2000) {
     await page.evaluate(() => {
       (document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement).scrollTop = 0;
@@ -409,25 +545,21 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
       taps.push(Math.max(16, ...byInteraction.values()));
     }
     const badge = await page.locator('.tab-badge').textContent();
-    row({
-      measure: `${label}: tap "+" → badge and notice painted`,
+    tapRow = row({
+      measure: `${label}: tap "+" → badge and notice painted, in the static copy's frames`,
       value: median(taps),
       unit: 'ms',
-      budget: 100,
-      note: `median of 5, longest ${Math.max(...taps)} ms; badge ${badge}`,
+      budget: 2,
+      note: `median of 5, longest ${Math.max(...taps)} ms; badge ${badge}; against the time between two frames of the static copy left still`,
     });
   }
 
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
-  const copyScrolled = await scrollThroughCopy(`catalogue-${size}.html`);
-  scrolledFrame.copy = copyScrolled;
-  rows.splice(copyRowAt, 0, {
-    measure: `${label}: the static copy's longest frame scrolled the same way, for comparison`,
-    value: copyScrolled,
-    unit: 'ms',
-    note: 'the same length of page, with nothing drawn into it',
-  });
+  const copyScrolled = await scrollThroughCopy(copyName);
+  scrolledFrame.copy = copyScrolled.frame;
+  scrolledTask.copy = copyScrolled.task;
+  if (tapRow) tapRow.copy = copyScrolled.still;
 }
 catalogueSize = 0;
 await page.goto('about:blank');
@@ -436,31 +568,28 @@ await hostSpeed('at the end');
 await browser.close();
 server.close();
 
-
 // ---------------------------------------------------------------- the table
 
-const fmt = (r: Row) => (r.unit === '×' ? r.value.toFixed(2) + ' ×' : r.unit === 'KB' ? kb(r.value * 1024) : r.value.toFixed(r.value < 10 ? 2 : 0) + ' ms');
-const budgetText = (r: Row) => (r.budget === undefined ? '' : r.unit === '×' ? `≤ ${r.budget} ×` : `≤ ${r.budget} ${r.unit}`);
-const over = (r: Row) => r.budget !== undefined && r.value > r.budget;
-/** Over its budget where the static copy, with no script, is over it as well: the machine's hour as much as the app. */
-const copyOver = (r: Row) => over(r) && r.copy !== undefined && r.copy > r.budget!;
-const mark = (r: Row) => (copyOver(r) ? "**over**, as is the static copy's" : over(r) ? '**over**' : r.budget === undefined ? '' : 'ok');
+const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0) + ' ms';
+const fmt = (v: number, unit: Row['unit']) => (unit === 'KB' ? kb(v * 1024) : ms(v));
+const budgetText = (r: Row) => (r.budget === undefined ? '' : r.copy !== undefined ? `≤ ${r.budget.toFixed(1)} ×` : `≤ ${r.budget} ${r.unit}`);
+const over = (r: Row) => r.budget !== undefined && (ratio(r) ?? r.value) > r.budget;
+const mark = (r: Row) => (over(r) ? '**over**' : r.budget === undefined ? '' : 'ok');
 const lines = [
-  '| measure | value | budget | |',
-  '|---|---|---|---|',
-  ...rows.map((r) => `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r)} | ${budgetText(r)} | ${mark(r)} |`),
+  '| measure | app | static copy | ratio | budget | |',
+  '|---|---|---|---|---|---|',
+  ...rows.map((r) => {
+    const q = ratio(r);
+    return `| ${r.measure}${r.note ? ` (${r.note})` : ''} | ${fmt(r.value, r.unit)} | ${r.copy === undefined ? '' : fmt(r.copy, r.unit)} | ${q === undefined ? '' : q.toFixed(2) + ' ×'} | ${budgetText(r)} | ${mark(r)} |`;
+  }),
 ];
-console.log(`\nChromium, CPU ×${CPU_SLOWDOWN}, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} runs\n`);
+console.log(`\nChromium, CPU ×${CPU_SLOWDOWN}, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height} phone screen, medians of ${RUNS} alternated pairs\n`);
 console.log(lines.join('\n'));
 mkdirSync('test-results', { recursive: true });
 writeFileSync(
   'test-results/bench.json',
-  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, rows: rows.map((r) => ({ ...r, over: over(r), copyOver: copyOver(r) })) }, null, 2),
+  JSON.stringify({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, rows: rows.map((r) => ({ ...r, ratio: ratio(r), over: over(r) })) }, null, 2),
 );
 console.log('\nWritten to test-results/bench.json');
 const overCount = rows.filter(over).length;
-const copyOverCount = rows.filter(copyOver).length;
-if (overCount) {
-  const alike = copyOverCount ? `, ${copyOverCount} of them where the static copy, which runs no script, is over as well` : '';
-  console.log(`${overCount} figure(s) over budget${alike}`);
-}
+if (overCount) console.log(`${overCount} figure(s) over budget`);

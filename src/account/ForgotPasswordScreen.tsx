@@ -1,18 +1,13 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { PasswordScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { useNavigate } from '../ui/NavigationContext';
+import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { FormField } from './FormField';
-import {
-  firstInvalid,
-  storedLogin,
-  validateCredentials,
-  withoutMessage,
-  type CredentialField,
-  type Invalid,
-} from './credentials';
+import { storedLogin, type CredentialField } from './credentials';
+import { useCredentialForm } from './useCredentialForm';
 import { useAlive } from '../ui/useAlive';
 import { replyInvalid, replyRecord } from '../core/replyReaders';
 import { handleFailure } from '../ui/failureNet';
@@ -28,37 +23,16 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
   const navigate = useNavigate();
   const alive = useAlive();
   const city = currentCity || undefined;
-  const [login, setLogin] = useState(() => (city ? storedLogin(city.name) : ''));
-  const [invalid, setInvalid] = useState<Invalid>({});
+  const form = useCredentialForm(FIELDS, () => ({ login: city ? storedLogin(city.name) : '' }));
   const [isLoading, setLoading] = useState(false);
-  const loginInput = useRef<HTMLInputElement | null>(null);
-  const current = useRef(login);
-  current.current = login;
-  const shown = useRef(invalid);
-  shown.current = invalid;
 
-  useEffect(() => {
-    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
-    // only on opening
-  }, []);
-
-  const show = (messages: Invalid) => {
-    shown.current = messages;
-    setInvalid(messages);
-  };
+  useProfileWhenSignedIn(currentUser, city);
 
   const submit = (e: Event) => {
     e.preventDefault();
     if (!city || isLoading || isOffline) return;
-    const checked = validateCredentials({ login: current.current }, FIELDS, {});
-    show(checked);
-    if (firstInvalid(FIELDS, checked)) {
-      setTimeout(() => {
-        if (alive.current) loginInput.current?.focus();
-      }, 0);
-      return;
-    }
-    const sent = current.current;
+    if (!form.checkAll()) return;
+    const sent = form.values.current.login ?? '';
     setLoading(true);
     // no reply at all: the form is usable again, the failure net reports and tells
     postJson(cityUrl(city.domain, endpoints.forgotPassword), { login: sent }).then((raw) => {
@@ -71,7 +45,7 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
         if (text) addNotice(text, 'regular', FORGOT_NOTICE_KEY, FORGOT_NOTICE_MS);
         navigate('/' + city.name + '/auth/login/by-password');
       } else {
-        show(replyInvalid(reply.invalid));
+        form.show(replyInvalid(reply.invalid));
       }
     }, (error: unknown) => {
       if (alive.current) setLoading(false);
@@ -83,23 +57,7 @@ export function ForgotPasswordScreen({ pathname, currentCity, currentUser, addNo
     <PageFrame pathname={pathname} className="sign-in forgot-screen">
       <form class="sign-in-form" onSubmit={submit} noValidate>
         <h1 class="sign-in-heading">Введите e-mail или телефон, который вы использовали при регистрации</h1>
-        <FormField
-          id="forgot-login"
-          name="login"
-          type="text"
-          placeholder="Телефон или e-mail"
-          autoComplete="username"
-          value={login}
-          message={invalid.login}
-          disabled={isOffline}
-          inputRef={loginInput}
-          onInput={(v) => {
-            current.current = v;
-            setLogin(v);
-            show(withoutMessage(shown.current, 'login'));
-          }}
-          onBlur={() => show(validateCredentials({ login: current.current }, FIELDS, shown.current, 'login'))}
-        />
+        <FormField id="forgot-login" disabled={isOffline} {...form.field('login')} />
         <button
           type="submit"
           class={'btn sign-in-submit' + (isLoading ? ' busy' : '')}

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { LoginScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { Modal } from '../ui/Modal';
 import { useNavigate } from '../ui/NavigationContext';
+import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';
 import { shellState } from '../core/shellState';
 import { smsWait } from '../core/smsWait';
 import { postJson } from '../net/ServerClient';
@@ -36,10 +37,7 @@ export function LoginScreen({ pathname, currentCity, currentCityInfo, currentUse
   const [isLoading, setLoading] = useState(false);
   const phoneInput = useRef<HTMLInputElement | null>(null);
 
-  useEffect(() => {
-    if (currentUser && city) navigate('/' + city.name + '/auth/profile');
-    // only on opening
-  }, []);
+  useProfileWhenSignedIn(currentUser, city);
 
   usePhoneMask(phoneInput, initialPhone, (value) => {
     phone.current = value;

@@ -4,6 +4,7 @@ import { currentCity } from '../core/currentCity';
 import { navigationMemory } from '../core/navigationMemory';
 import { shellState } from '../core/shellState';
 import { storedCart, storedProducts } from '../core/storedData';
+import { setTarifId } from '../core/tarifs';
 import { flush } from '../testing/fakeFetch';
 import { catalogueReply, createApp, defaultAnswers } from '../testing/appHarness';
 import { createFakeShell } from '../testing/fakePlatform';
@@ -496,6 +497,24 @@ describe('tarifs', () => {
     root.setTarif(7);
     await flush(20);
     expect(sent.length).toBe(count);
+  });
+
+  it('a tarif chosen elsewhere (the checkout prices without reloading) is the one the state hands the catalogue', async () => {
+    storeCities();
+    const { root, sent } = createApp();
+    root.start();
+    root.navigate('/Москва/products');
+    for (let i = 0; i < 2; i++) {
+      await flush(20);
+      vi.advanceTimersByTime(0);
+    }
+    await flush(5);
+    const count = sent.length;
+    setTarifId(7);
+    expect(root.state.tarif).toMatchObject({ id: 7 });
+    expect(sent.length).toBe(count);
+    setTarifId(99); // not one of the city's: nothing changes
+    expect(root.state.tarif).toMatchObject({ id: 7 });
   });
 
   it('sends null as the tarif while none is chosen', () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { PushData, PushHandle } from '../platform/push';
 import { currentCity } from '../core/currentCity';
-import { checkoutDraft } from '../core/checkoutDraft';
+import { clearCheckoutContacts } from '../core/checkoutDraft';
 import { navigationMemory, withoutTransitions } from '../core/navigationMemory';
 import { shellState } from '../core/shellState';
 import type { AppRoot } from './AppRoot';
@@ -40,9 +40,7 @@ export function openDeepLink(root: AppRoot, url: string): void {
     }
     if (present(params.get('clearCart'))) {
       root.cartFunctions.clear();
-      checkoutDraft.cartName = '';
-      checkoutDraft.cartPhone = '';
-      checkoutDraft.cartComment = '';
+      clearCheckoutContacts();
     }
   }, DEEP_LINK_DELAY_MS);
 }

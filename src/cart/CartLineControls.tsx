@@ -2,7 +2,7 @@ import type { Product } from '../core/Product';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { CartLine } from '../core/CartLine';
 import { formatNumber } from '../core/format';
-import { CountControls } from '../ui/CountControls';
+import { CartLineCount } from './CartLineCount';
 import './CartLineControls.css';
 
 export interface CartLineControlsProps {
@@ -14,21 +14,13 @@ export interface CartLineControlsProps {
 
 /** The counter and amounts of one cart line. */
 export function CartLineControls({ product, cartFunctions }: CartLineControlsProps) {
-  const count = Number(product.count) || 0;
   const bonuses = product.getBonusesTotal();
   return (
     <div class="cart-line-controls">
-      <CountControls
-        count={count}
-        label={product.name}
-        onMinus={() => {
-          if (count > 0) cartFunctions.subtractFromCart(product, 1, true);
-        }}
-        onPlus={() => cartFunctions.putInCart(product, 1, true)}
-      />
+      <CartLineCount product={product} cartFunctions={cartFunctions} />
       <div class="cart-line-amounts">
         <span class="cart-line-total">{formatNumber(product.getTotal()) + ' ₽'}</span>
-        {bonuses > 0 && <span class="cart-line-bonus">{'+' + formatNumber(bonuses) + ' Б'}</span>}
+        {bonuses > 0 && <span class="bonus-pill">{'+' + formatNumber(bonuses) + ' Б'}</span>}
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { CartScreen, validateCart } from './CartScreen';
 import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cartTestHost';
 import { MOSCOW as city } from '../testing/fixtures';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
 import type { CurrentUser } from '../core/types';
@@ -140,7 +140,7 @@ describe('cart screen', () => {
   });
 
   it('applies the minimum of the current tarif', () => {
-    cityTarifs.tarifs = [{ id: 3, name: 'Эконом', min_bottles_quantity: 2 }];
+    setCityTarifs([{ id: 3, name: 'Эконом', min_bottles_quantity: 2 }]);
     platform.store.setItem('tarifId-Москва', '3');
     const h = createCartTestHost({ user: { tareCount: 5 } });
     tap(h, 12, 1);

@@ -52,7 +52,7 @@ const FORCE_TRANSITION_MS = 100;
 function Amounts({ bonuses, cost }: { bonuses: number; cost: unknown }) {
   return (
     <span class="cart-screen-amounts">
-      {bonuses > 0 && <span class="cart-screen-bonus">{'+' + formatNumber(bonuses) + ' Б'}</span>}
+      {bonuses > 0 && <span class="bonus-pill">{'+' + formatNumber(bonuses) + ' Б'}</span>}
       <span class="cart-screen-cost">{formatNumber(cost) + ' ₽'}</span>
     </span>
   );

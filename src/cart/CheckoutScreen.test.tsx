@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigationContext } from '../ui/NavigationContext';
 
-import { checkoutDraft } from '../core/checkoutDraft';
+import { checkoutDraft, updateCheckoutDraft } from '../core/checkoutDraft';
 import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
 import type { CityInfo, Customer } from '../core/types';
@@ -63,7 +63,7 @@ const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElem
 describe('the price is that of the address shown as chosen', () => {
   it('an address added from the checkout comes back chosen once the customer record has it, and is priced', async () => {
     // back from the address editor: the new address is chosen, the stored record does not hold it yet
-    checkoutDraft.currentAddressId = 13;
+    updateCheckoutDraft({ currentAddressId: 13 });
     const { rerender } = show();
     expect(net.last('/order/calculate').body).toMatchObject({ address_id: 11 });
     await answerCalculation({ totalPrice: 600 });
@@ -194,10 +194,10 @@ describe('CheckoutScreen', () => {
   });
 
   it('opens the tarif picker from the tarif banner, and a new tarif reprices the order', async () => {
-    cityTarifs.tarifs = [
+    setCityTarifs([
       { id: 3, name: 'Обычный', text_to_change: '<p>Перейдите на «Выгодный»</p>' },
       { id: 7, name: 'Выгодный' },
-    ];
+    ]);
     platform.store.setItem('tarifId-Москва', '3');
     const { inputs } = show();
     await answerCalculation();

@@ -2,7 +2,7 @@ import type { Product } from '../core/Product';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { CartLine } from '../core/CartLine';
 import { formatNumber } from '../core/format';
-import { CountControls } from '../ui/CountControls';
+import { CartLineCount } from './CartLineCount';
 import './TareRow.css';
 
 export interface TareRowProps {
@@ -28,14 +28,7 @@ export function TareRow({ product, cartFunctions, hidePrice, hint }: TareRowProp
       </div>
       <div class="tare-row-controls">
         {!hidePrice && <span class="tare-row-price">{formatNumber(amount) + ' ₽'}</span>}
-        <CountControls
-          count={count}
-          label={product.name}
-          onMinus={() => {
-            if (count > 0) cartFunctions.subtractFromCart(product, 1, true);
-          }}
-          onPlus={() => cartFunctions.putInCart(product, 1, true)}
-        />
+        <CartLineCount product={product} cartFunctions={cartFunctions} />
       </div>
     </div>
   );

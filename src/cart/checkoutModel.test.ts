@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 
-import { checkoutDraft } from '../core/checkoutDraft';
+import { checkoutDraft, updateCheckoutDraft } from '../core/checkoutDraft';
 import { walletAbility } from '../core/walletAbility';
 import { platform } from '../platform/platform';
 import { flush } from '../testing/fakeFetch';
@@ -122,9 +122,9 @@ describe('checkout choices', () => {
   });
 
   it('chooses the first address while the chosen one is gone from the customer', () => {
-    checkoutDraft.currentAddressId = 99;
+    updateCheckoutDraft({ currentAddressId: 99 });
     expect(new CheckoutModel(() => checkoutInputs()).getCurrentAddress()).toBe(11);
-    checkoutDraft.currentAddressId = '12';
+    updateCheckoutDraft({ currentAddressId: '12' });
     expect(new CheckoutModel(() => checkoutInputs()).getCurrentAddress()).toBe(12);
     expect(new CheckoutModel(() => checkoutInputs({ user: { ...CUSTOMER, addresses: [] } })).getCurrentAddress()).toBe(false);
   });
@@ -136,7 +136,7 @@ describe('checkout choices', () => {
   });
 
   it('recalculates after a real change of tarif, then tells so; the same tarif again does nothing', async () => {
-    cityTarifs.tarifs = [{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }];
+    setCityTarifs([{ id: 3, name: 'Обычный' }, { id: 7, name: 'Выгодный' }]);
     platform.store.setItem('tarifId-Москва', '3');
     const { inputs, model } = await ready();
     model.setTarif(3);
@@ -247,7 +247,7 @@ describe('wallet payments', () => {
 
   it('says so for 4 seconds and sends nothing when Apple Pay is cancelled', async () => {
     applePay(() => Promise.reject(new Error('Payment not completed.')));
-    checkoutDraft.currentPayment = 85;
+    updateCheckoutDraft({ currentPayment: 85 });
     const { inputs, model } = await ready();
     model.submit();
     await flush();
@@ -258,7 +258,7 @@ describe('wallet payments', () => {
 
   it('never opens a sheet without a real price from the server', async () => {
     const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
-    checkoutDraft.currentPayment = 85;
+    updateCheckoutDraft({ currentPayment: 85 });
     const { inputs, model } = await ready({}, calculationReply({ totalPrice: false }));
     model.submit();
     await flush();
@@ -270,7 +270,7 @@ describe('wallet payments', () => {
 
   it('prices a promo code sent with Enter before the sheet opens, at the new price', async () => {
     const sheet = applePay(() => Promise.resolve({ token: 'apple' }));
-    checkoutDraft.currentPayment = 85;
+    updateCheckoutDraft({ currentPayment: 85 });
     const { model } = await ready();
     model.edit('coupon', 'DEMO100');
     model.submit();
@@ -285,7 +285,7 @@ describe('wallet payments', () => {
 
   it('gives the button back when that pricing fails', async () => {
     applePay(() => Promise.resolve({ token: 'apple' }));
-    checkoutDraft.currentPayment = 85;
+    updateCheckoutDraft({ currentPayment: 85 });
     const { model } = await ready();
     model.edit('coupon', 'DEMO100');
     model.submit();
@@ -308,7 +308,7 @@ describe('wallet payments', () => {
     const requestPayment = vi.fn(pay);
     installWallet({ googlePay: { requestPayment } });
     walletAbility.canGooglePay = true;
-    checkoutDraft.currentPayment = 80;
+    updateCheckoutDraft({ currentPayment: 80 });
     const { inputs, model } = await ready();
     model.submit();
     await flush();

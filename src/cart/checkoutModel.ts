@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
-import { checkoutDraft } from '../core/checkoutDraft';
+import { checkoutDraft, updateCheckoutDraft } from '../core/checkoutDraft';
 import { walletAbility } from '../core/walletAbility';
 import { isRecord, type City, type Customer } from '../core/types';
 import type { CheckoutScreenProps } from '../core/screenInputs';
@@ -170,9 +170,11 @@ export class CheckoutModel {
   /** The screen is left: the delivery choice is kept, the payment page's browser let go. */
   dispose(): void {
     const f = this.fields;
-    checkoutDraft.dayPicked = f.dayPicked || undefined;
-    checkoutDraft.timeFromPicked = f.timeFromPicked || undefined;
-    checkoutDraft.timeToPicked = f.timeToPicked || undefined;
+    updateCheckoutDraft({
+      dayPicked: f.dayPicked || undefined,
+      timeFromPicked: f.timeFromPicked || undefined,
+      timeToPicked: f.timeToPicked || undefined,
+    });
     this.alive = false;
     this.browser = undefined;
   }
@@ -240,14 +242,14 @@ export class CheckoutModel {
           this.inputs().navigate('/' + city.name + '/products');
           return;
         }
-        if (Array.isArray(reply.typesOfPayment)) checkoutDraft.typesOfPayment = reply.typesOfPayment;
+        if (Array.isArray(reply.typesOfPayment)) updateCheckoutDraft({ typesOfPayment: reply.typesOfPayment });
         const saved = {
           dayPicked: checkoutDraft.dayPicked,
           timeFromPicked: checkoutDraft.timeFromPicked,
           timeToPicked: checkoutDraft.timeToPicked,
         };
         const patch = applyCalculation(reply, this.fields, saved);
-        checkoutDraft.deliveryTimes = patch.deliveryTimes;
+        updateCheckoutDraft({ deliveryTimes: patch.deliveryTimes });
         this.pricedCoupon = coupon;
         this.pricingFailed = false;
         this.set(patch);
@@ -267,7 +269,7 @@ export class CheckoutModel {
   // ---- choices ---------------------------------------------------------------
 
   chooseAddress(id: number | string): void {
-    checkoutDraft.currentAddressId = id;
+    updateCheckoutDraft({ currentAddressId: id });
     this.set({ currentAddressId: id, invalid: {} });
     this.recalculate();
   }
@@ -276,30 +278,27 @@ export class CheckoutModel {
     const times = this.fields.deliveryTimes;
     const start = startKeys(times, day)[0] ?? false;
     const end = findWindow(times, day, start)?.from || false;
-    checkoutDraft.dayPicked = day;
-    checkoutDraft.timeFromPicked = start || undefined;
-    checkoutDraft.timeToPicked = end || undefined;
+    updateCheckoutDraft({ dayPicked: day, timeFromPicked: start || undefined, timeToPicked: end || undefined });
     this.set({ dayPicked: day, timeFromPicked: start, timeToPicked: end });
     this.recalculate();
   };
 
   setTimeFrom = (start: string): void => {
     const end = findWindow(this.fields.deliveryTimes, this.fields.dayPicked, start)?.from || false;
-    checkoutDraft.timeFromPicked = start;
-    checkoutDraft.timeToPicked = end || undefined;
+    updateCheckoutDraft({ timeFromPicked: start, timeToPicked: end || undefined });
     this.set({ timeFromPicked: start, timeToPicked: end });
     this.recalculate();
   };
 
   setTimeTo = (end: string): void => {
-    checkoutDraft.timeToPicked = end;
+    updateCheckoutDraft({ timeToPicked: end });
     this.set({ timeToPicked: end });
     this.recalculate();
   };
 
   setTypeOfPayment = (code: number): void => {
     if (this.busy) return;
-    checkoutDraft.currentPayment = code;
+    updateCheckoutDraft({ currentPayment: code });
     this.set({ currentTypeOfPayment: code });
     this.recalculate();
   };
@@ -307,7 +306,7 @@ export class CheckoutModel {
   toggleSaveCard = (): void => {
     if (this.busy) return;
     const saveCard = !this.fields.saveCard;
-    checkoutDraft.saveCard = saveCard;
+    updateCheckoutDraft({ saveCard });
     this.set({ saveCard });
   };
 
@@ -345,11 +344,11 @@ export class CheckoutModel {
   leave(field: 'name' | 'phone' | 'comment' | 'coupon'): void {
     this.validateFields(field);
     const value = this.fields[field];
-    if (field === 'name') checkoutDraft.cartName = value;
-    else if (field === 'phone') checkoutDraft.cartPhone = value;
-    else if (field === 'comment') checkoutDraft.cartComment = value;
+    if (field === 'name') updateCheckoutDraft({ cartName: value });
+    else if (field === 'phone') updateCheckoutDraft({ cartPhone: value });
+    else if (field === 'comment') updateCheckoutDraft({ cartComment: value });
     else {
-      checkoutDraft.coupon = value;
+      updateCheckoutDraft({ coupon: value });
       this.recalculate();
     }
   }

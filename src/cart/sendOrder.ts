@@ -1,8 +1,8 @@
 import { platform } from '../platform/platform';
 import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { watchPaymentPage } from '../ui/paymentPage';
-import { checkoutDraft } from '../core/checkoutDraft';
-import { navigationMemory } from '../core/navigationMemory';
+import { checkoutDraft, updateCheckoutDraft, clearCheckoutContacts } from '../core/checkoutDraft';
+import { navigationMemory, withoutTransitions } from '../core/navigationMemory';
 import { isRecord, type City } from '../core/types';
 import type { AddNotice, SetCurrentUser } from '../core/screenInputs';
 import { getJson, postJson } from '../net/ServerClient';
@@ -70,7 +70,6 @@ export const NOT_PLACED = 'Ответ на заказ не пришёл, и ср
 /** No answer came, but the customer's orders show it placed. */
 export const FOUND_PLACED = 'Заказ принят';
 export const PAYMENT_PAGE_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз';
-const TRANSITIONS_OFF_MS = 100;
 const PAYMENT_PAGE_DELAY_MS = 100;
 
 
@@ -84,28 +83,19 @@ function newKey(): string {
 
 /** The key of the order the customer is placing: the same one until an answer has been read. */
 export function orderRequestKey(): string {
-  if (!checkoutDraft.orderRequestKey) checkoutDraft.orderRequestKey = newKey();
-  return checkoutDraft.orderRequestKey;
+  const key = checkoutDraft.orderRequestKey || newKey();
+  updateCheckoutDraft({ orderRequestKey: key });
+  return key;
 }
 
 /** The backend answered: the next tap is a new intent with a key of its own. */
 function answered(): void {
-  checkoutDraft.orderRequestKey = undefined;
-}
-
-/** Screen changes without motion for the next jump. */
-function transitionsOffForAMoment(): void {
-  navigationMemory.disableTransitions = true;
-  setTimeout(() => {
-    navigationMemory.disableTransitions = false;
-  }, TRANSITIONS_OFF_MS);
+  updateCheckoutDraft({ orderRequestKey: undefined });
 }
 
 function emptyContactForm(): void {
-  checkoutDraft.cartName = '';
-  checkoutDraft.cartPhone = '';
-  checkoutDraft.cartComment = '';
-  checkoutDraft.coupon = '';
+  clearCheckoutContacts();
+  updateCheckoutDraft({ coupon: '' });
 }
 
 /**
@@ -138,7 +128,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
     return settleUnknown(unsettled, ctx);
   }
   if (!isRecord(reply)) return settleUnknown(unsettled, ctx);
-  checkoutDraft.unsettledOrder = undefined;
+  updateCheckoutDraft({ unsettledOrder: undefined });
   const ordered = unsettled.cart;
 
   if (!isGiven(reply.error)) platform.analytics.reachGoal(isYes(reply.isFirst) ? 'firstOrder' : 'notFirstOrder');
@@ -155,9 +145,11 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
   }
   if (actSegment !== undefined) {
     answered();
-    transitionsOffForAMoment();
-    takeOutOrdered(ordered, ctx);
-    ctx.navigate(orderPath + '/act/' + actSegment);
+    // straight to the act, without motion
+    withoutTransitions(() => {
+      takeOutOrdered(ordered, ctx);
+      ctx.navigate(orderPath + '/act/' + actSegment);
+    });
     return;
   }
   if (isGiven(reply.success)) {
@@ -202,7 +194,7 @@ export async function sendOrder(request: OrderRequest, ctx: OrderContext): Promi
  * than send, since a backend need not honour the request key.
  */
 async function settleUnknown(unsettled: UnsettledOrder, ctx: OrderContext): Promise<void> {
-  checkoutDraft.unsettledOrder = unsettled;
+  updateCheckoutDraft({ unsettledOrder: unsettled });
   const found = await lookForOrder(unsettled, ctx);
   if (found === 'placed') return;
   if (found === 'absent') ctx.addNotice(NOT_PLACED, 'regular', OUTCOME_UNKNOWN);
@@ -225,7 +217,7 @@ async function lookForOrder(unsettled: UnsettledOrder, ctx: OrderContext): Promi
   if (!Array.isArray(orders)) return 'unknown';
   const order = findPlacedOrder(orders, unsettled);
   if (!order) return 'absent';
-  checkoutDraft.unsettledOrder = undefined;
+  updateCheckoutDraft({ unsettledOrder: undefined });
   answered();
   const segment = idSegment(order.id);
   const ordersPath = '/' + city.name + '/auth/profile/orders';

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { CityPicker } from './CityPicker';
 import { navigationMemory } from '../core/navigationMemory';
 import { NavigationContext } from '../ui/NavigationContext';
+import { FIRST_CITY_LIST } from '../core/paintScreenCopy';
 
 afterEach(cleanup);
 
@@ -42,5 +43,17 @@ describe('city picker', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(parseFloat(list.style.minHeight)).toBeCloseTo(595.4, 5);
+  });
+
+  it('is drawn as the first start\'s list drawn before the app, so that nothing moves when one replaces the other', () => {
+    const { container } = render(<CityPicker pathname="/" cities={[{ name: 'Москва', domain: 'https://msk.example' }]} cityListTrouble={undefined} />);
+    const early = document.createElement('div');
+    early.innerHTML = FIRST_CITY_LIST;
+    // the page, its heading and its list, as class names and texts from the page down
+    const outline = (root: Element) => {
+      const page = root.querySelector('h1')!.parentElement!;
+      return [page.className, ...Array.from(page.querySelectorAll('h1, ul'), (el) => `${el.localName}.${el.className} ${el.localName === 'h1' ? el.textContent : ''}`)];
+    };
+    expect(outline(early)).toEqual(outline(container));
   });
 });

@@ -3,6 +3,7 @@ import type { CityPickerProps } from '../core/screenInputs';
 import { navigationMemory } from '../core/navigationMemory';
 import { PageFrame } from '../ui/PageFrame';
 import { AppLink } from '../ui/AppLink';
+import { useScreenCopyHold } from '../ui/screenCopy';
 import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './CityPicker.css';
 
@@ -28,6 +29,8 @@ export function CityPicker({ pathname, cities, cityListTrouble }: CityPickerProp
   }, []);
 
   const list = Array.isArray(cities) ? cities : [];
+  // the first start's list, drawn before the app, stays until this one has its cities or its trouble to tell
+  useScreenCopyHold(list.length === 0 && !cityListTrouble);
   return (
     <PageFrame pathname={pathname} className="city-picker" noTabBarSpace>
       <h1 class="city-picker-title">Ваш город</h1>

@@ -6,7 +6,7 @@ import { createCartTestHost, cityInfo, type CartTestHost } from '../testing/cart
 import { MOSCOW as city } from '../testing/fixtures';
 import { navigationMemory } from '../core/navigationMemory';
 import { platform } from '../platform/platform';
-import { cityTarifs, setTarifId } from '../core/tarifs';
+import { setCityTarifs, setTarifId } from '../core/tarifs';
 import type { CurrentUser } from '../core/types';
 import { restoreCustomer } from '../core/storedData';
 import { dropScreenCopyWhenComplete } from '../ui/screenCopy';
@@ -51,7 +51,7 @@ afterEach(() => {
 
 describe('tarif choice', () => {
   it('opens the picker when the city has no valid tarif, and closes it after a choice', () => {
-    cityTarifs.tarifs = tarifs;
+    setCityTarifs(tarifs);
     platform.store.setItem('tarifId-Москва', '99'); // a tarif the city no longer has
     const h = createCartTestHost();
     const setTarif = vi.fn((id: number) => void setTarifId(id));
@@ -75,7 +75,7 @@ describe('tarif choice', () => {
   });
 
   it('starts closed with a chosen tarif; the line toggles the picker', () => {
-    cityTarifs.tarifs = tarifs;
+    setCityTarifs(tarifs);
     platform.store.setItem('tarifId-Москва', '3');
     const h = createCartTestHost();
     showCatalogue(h);

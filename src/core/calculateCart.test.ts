@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from './tarifs';
+import { setCityTarifs } from './tarifs';
 
 import { checkoutDraft } from './checkoutDraft';
 import { platform } from '../platform/platform';
@@ -80,7 +80,7 @@ describe('calculateCart', () => {
   }
 
   it('prices the choices and takes the first offers of the reply', async () => {
-    cityTarifs.tarifs = [{ id: 7, name: 'Выгодный' }];
+    setCityTarifs([{ id: 7, name: 'Выгодный' }]);
     platform.store.setItem('tarifId-Москва', '7');
     const { model } = start();
     expect(model.fields.isLoading).toBe(true);

@@ -6,7 +6,7 @@ import type { CartLine } from './CartLine';
 import { Product, type ProductRecord } from './Product';
 import type { CityInfo, CurrentUser } from './types';
 import { platform } from '../platform/platform';
-import { checkoutDraft } from './checkoutDraft';
+import { checkoutDraft, updateCheckoutDraft } from './checkoutDraft';
 
 // Catalogue of the city: E = 100, water 12 in bottle 5, its exchange 105,
 // competitor exchange 7, rent 8, an unrelated tare product 6, plain goods 20.
@@ -218,7 +218,7 @@ describe('checkProductsInCart', () => {
 describe('repeatOrder', () => {
   it('refills the whole cart before checking, skips vanished products, notifies once and opens the cart', () => {
     const { cart, lines, host, stored } = setup({ cart: [{ id: 20, count: 5 }] });
-    checkoutDraft.currentAddressId = 3;
+    updateCheckoutDraft({ currentAddressId: 3 });
     // the rent comes first: a check after it alone would drop it for want of water
     cart.repeatOrder(
       [
@@ -243,7 +243,7 @@ describe('repeatOrder', () => {
 
   it('keeps the preselected address when the order has none', () => {
     const { cart, host } = setup();
-    checkoutDraft.currentAddressId = 3;
+    updateCheckoutDraft({ currentAddressId: 3 });
     cart.repeatOrder([{ id: 20, count: 1 }], { id: 1 });
     expect(checkoutDraft.currentAddressId).toBe(3);
     expect(host.paths).toEqual(['/Москва/cart']);

@@ -2,7 +2,7 @@ import type { CartHost } from './CartHost';
 import type { CartLine } from './CartLine';
 import type { Product } from './Product';
 import type { Order } from './types';
-import { checkoutDraft } from './checkoutDraft';
+import { updateCheckoutDraft } from './checkoutDraft';
 import { sameId } from './replyReaders';
 import { storedCart } from './storedData';
 
@@ -291,7 +291,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
     if (pending.notice !== undefined) cartNotice(pending.notice);
     if (pending.check) checkProductsInCart();
     if (order && order.address_id !== undefined && order.address_id !== null) {
-      checkoutDraft.currentAddressId = order.address_id;
+      updateCheckoutDraft({ currentAddressId: order.address_id });
     }
     const city = host.state.currentCity;
     if (city) host.navigate('/' + city.name + '/cart');

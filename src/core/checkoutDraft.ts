@@ -23,4 +23,17 @@ export interface CheckoutDraft {
   typesOfPayment?: unknown;
 }
 
-export const checkoutDraft: CheckoutDraft = keptUntilRestart((): CheckoutDraft => ({}));
+const draft: CheckoutDraft = keptUntilRestart((): CheckoutDraft => ({}));
+
+/** Read by the checkout, the address editor and the order placing; changed only through the operations below. */
+export const checkoutDraft: Readonly<CheckoutDraft> = draft;
+
+/** The customer changed part of the form (or a reply filled it in). */
+export function updateCheckoutDraft(patch: Partial<CheckoutDraft>): void {
+  Object.assign(draft, patch);
+}
+
+/** The name, phone and comment typed for an order start empty again. */
+export function clearCheckoutContacts(): void {
+  updateCheckoutDraft({ cartName: '', cartPhone: '', cartComment: '' });
+}

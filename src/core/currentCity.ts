@@ -2,8 +2,8 @@ import { keptUntilRestart } from './globalState';
 import type { City } from './types';
 
 /**
- * The city on display, for what must know it outside the screens (request
- * headers, the tarif functions, deep links, the resume event). `AppRoot`'s
+ * The city on display, for what must know it outside the screens (the tarif
+ * functions, deep links, the resume event). `AppRoot`'s
  * state alone holds it; this reads it from there, so there is no second copy
  * that could fall behind.
  */

@@ -3,7 +3,7 @@ import { keptUntilRestart } from './globalState';
 import { readJson, writeJson, type KeyValueStore } from '../platform/store';
 import { isCartLines, type CartLine } from './CartLine';
 import { liveLines, stampCart, withTimes, type TimedCartLine } from './cartTimes';
-import { DEFAULT_CITY_KEY, SCREEN_COPY_KEY, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
+import { CART_KEY, DEFAULT_CITY_KEY, SCREEN_COPY_KEY, TARIF_ID_KEY, copyDataOf, isScreenCopy, type ScreenCopy } from './paintScreenCopy';
 import { isCity, isRecord, type City, type CityInfo, type Customer, type CurrentUser } from './types';
 
 /**
@@ -90,6 +90,8 @@ export const storedDefaultCity = textEntry(DEFAULT_CITY_KEY);
 export const storedScreenCopy = {
   ...jsonEntry<ScreenCopy>(SCREEN_COPY_KEY, isScreenCopy, same),
   remove: () => platform.store.removeItem(SCREEN_COPY_KEY),
+  /** The stored data the copy of `city` shows as they are now, kept with it and compared when it is painted. */
+  dataOf: (city: string) => copyDataOf(platform.store, city),
 };
 
 /** The push registration id the push facility gave this device. */
@@ -143,7 +145,7 @@ export const storedProducts = (city: string) => {
 export const storedTarifs = (city: string) => jsonEntry<unknown[]>('tarifs-' + city, Array.isArray, same);
 
 /** The chosen tarif id, as decimal text. */
-export const storedTarifId = (city: string) => textEntry('tarifId-' + city);
+export const storedTarifId = (city: string) => textEntry(TARIF_ID_KEY + city);
 
 /** What each city's cart was as this tab last wrote it: the tab's own side when another tab's cart arrives. */
 export const cartsWritten = keptUntilRestart((): Record<string, TimedCartLine[]> => ({}));
@@ -154,7 +156,7 @@ export const cartsWritten = keptUntilRestart((): Record<string, TimedCartLine[]>
  * `read` gives only the lines with something in them.
  */
 export const storedCart = (city: string) => {
-  const entry = jsonEntry<CartLine[]>('cart-' + city, isCartLines, same);
+  const entry = jsonEntry<CartLine[]>(CART_KEY + city, isCartLines, same);
   const readTimed = (): TimedCartLine[] => withTimes(entry.read() ?? []);
   const writeTimed = (lines: TimedCartLine[]) => {
     cartsWritten[city] = lines;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cityTarifs, getCurrentTarif, getTarifId, setTarifId } from './tarifs';
+import { setCityTarifs, getCurrentTarif, getTarifId, setTarifId } from './tarifs';
 import { followCurrentCity } from './currentCity';
 import { platform } from '../platform/platform';
 
@@ -10,7 +10,7 @@ const t7 = { id: 7, name: 'Экспресс', min_bottles_quantity: 2 };
 
 beforeEach(() => {
   followCurrentCity(() => moscow);
-  cityTarifs.tarifs = [t3, t7];
+  setCityTarifs([t3, t7]);
 });
 
 describe('tarifs', () => {
@@ -19,12 +19,12 @@ describe('tarifs', () => {
     expect(getTarifId()).toBe('7');
     expect(getCurrentTarif()).toEqual(t7);
 
-    cityTarifs.tarifs = [t3];
+    setCityTarifs([t3]);
     expect(getTarifId()).toBeUndefined();
     expect(getCurrentTarif()).toBeUndefined();
     expect(platform.store.getItem('tarifId-Москва')).toBe('7');
 
-    cityTarifs.tarifs = [t3, t7];
+    setCityTarifs([t3, t7]);
     expect(getTarifId()).toBe('7');
   });
 
@@ -33,7 +33,7 @@ describe('tarifs', () => {
     ['a list that is not a list', { 7: t7 }],
   ])('gives none with %s', (_, tarifs) => {
     platform.store.setItem('tarifId-Москва', '7');
-    cityTarifs.tarifs = tarifs;
+    setCityTarifs(tarifs);
     expect(getTarifId()).toBeUndefined();
     expect(getCurrentTarif()).toBeUndefined();
   });

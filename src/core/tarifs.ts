@@ -8,7 +8,24 @@ import type { Tarif } from './Tarif';
  * entering the city, its stored copy) gave it. Held as received: anything but
  * a list counts as no tarifs.
  */
-export const cityTarifs: { tarifs?: unknown } = keptUntilRestart((): { tarifs?: unknown } => ({}));
+export const cityTarifs: { readonly tarifs?: unknown } = keptUntilRestart((): { tarifs?: unknown } => ({}));
+
+const watcher = keptUntilRestart((): { changed: () => void } => ({ changed: () => {} }));
+
+/**
+ * Makes `changed` hear every change of the list or of the chosen tarif:
+ * `AppRoot` at its creation, which keeps the tarif it hands the catalogue
+ * equal to `getCurrentTarif()` whoever made the change.
+ */
+export function followTarif(changed: () => void): void {
+  watcher.changed = changed;
+}
+
+/** The current city's tarif list from a catalogue reply or its stored copy. */
+export function setCityTarifs(tarifs: unknown): void {
+  (cityTarifs as { tarifs?: unknown }).tarifs = tarifs;
+  watcher.changed();
+}
 
 /** Current tarif list as a list (anything else counts as empty). */
 export function tarifList(): Tarif[] {
@@ -40,6 +57,7 @@ export function setTarifId(id: number | string): number | string | undefined {
   const chosen = entry();
   if (chosen && findTarif(n)) {
     chosen.write(String(n));
+    watcher.changed();
     return n;
   }
   return getTarifId();

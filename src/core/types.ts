@@ -83,12 +83,26 @@ export interface Notice {
 export const FORCED_SIGN_OUT_KEY = 'auth';
 
 /** Stops the retries of one visit of a city. */
+/**
+ * What stops the retries of one city visit: every `getWithRetry` of the visit
+ * carries the same record, and once `do` is set ("do stop") none of them is
+ * tried again. Set and read it through `stopRetries`/`retriesStopped`.
+ */
 export interface RetryControl {
   do: boolean;
 }
 
 export function newRetryControl(): RetryControl {
   return { do: false };
+}
+
+/** No request that carries `control` is tried again. */
+export function stopRetries(control: RetryControl): void {
+  control.do = true;
+}
+
+export function retriesStopped(control: RetryControl): boolean {
+  return control.do;
 }
 
 export function isCity(value: unknown): value is City {

@@ -4,9 +4,9 @@
  * saving and removing. The screen makes one per visit, redraws on `changed`
  * and disposes of it when it closes.
  */
-import { checkoutDraft } from '../core/checkoutDraft';
+import { updateCheckoutDraft } from '../core/checkoutDraft';
 import { navigationMemory } from '../core/navigationMemory';
-import { isRecord, newRetryControl, type Address, type City, type CurrentUser } from '../core/types';
+import { isRecord, newRetryControl, stopRetries, type Address, type City, type CurrentUser } from '../core/types';
 import type { AddressEditorProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import type { RouteParams } from '../core/routes';
@@ -200,7 +200,7 @@ export class AddressEditorModel {
   dispose(): void {
     this.alive = false;
     for (const t of Object.values(this.timers)) clearTimeout(t);
-    this.regionsControl.do = true;
+    stopRetries(this.regionsControl);
     dropMapsReady(this.build);
     const map = this.map;
     this.map = undefined;
@@ -494,7 +494,7 @@ export class AddressEditorModel {
             if (text) addNotice(text);
             this.replaceAddresses(r.addresses);
             if (r.setCurrent !== undefined && r.setCurrent !== null && r.setCurrent !== '') {
-              checkoutDraft.currentAddressId = r.setCurrent as number | string;
+              updateCheckoutDraft({ currentAddressId: r.setCurrent as number | string });
             }
             if (this.alive) this.leave();
             this.finish();

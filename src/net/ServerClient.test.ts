@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailed, RequestTimedOut, UnreadableReply, getJson, getWithRetry, postJson } from './ServerClient';
+import { RequestFailed, RequestTimedOut, UnreadableReply, getJson, getWithRetry, identifyRequestsBy, postJson } from './ServerClient';
 import { failureText } from './failureText';
 import { installPlatform, platform } from '../platform/platform';
-import { followCurrentCity } from '../core/currentCity';
+import { readToken } from '../core/accessTokens';
 import { shellState } from '../core/shellState';
 import { createFakeFetch, flush, type Answer } from '../testing/fakeFetch';
 
@@ -137,12 +137,14 @@ describe('headers', () => {
     platform.store.setItem('token-Москва', 'tok-msk');
     platform.store.setItem('token-Санкт-Петербург', 'tok-spb');
     shellState.appVervion = 'dev';
-    followCurrentCity(() => false);
+    // the app hands in the token of the city on display, read at each attempt
+    let shown: typeof moscow | false = false;
+    identifyRequestsBy({ token: () => (shown ? readToken(shown.name) : null) });
     getWithRetry('http://any.test/a');
     await flush();
-    followCurrentCity(() => moscow);
+    shown = moscow;
     await vi.advanceTimersByTimeAsync(5000);
-    followCurrentCity(() => spb);
+    shown = spb;
     platform.store.removeItem('token-Санкт-Петербург');
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent.map((r) => r.headers.token)).toEqual([undefined, 'Bearer tok-msk', undefined]);

@@ -1,8 +1,7 @@
 import { platform } from '../platform/platform';
-import { currentCity } from '../core/currentCity';
+import { keptUntilRestart } from '../core/globalState';
 import { shellState } from '../core/shellState';
-import { newRetryControl, type RetryControl } from '../core/types';
-import { readToken } from '../core/accessTokens';
+import { newRetryControl, retriesStopped, type RetryControl } from '../core/types';
 import { endpoints } from './endpoints';
 
 export const RETRY_DELAY_MS = 5000;
@@ -85,14 +84,26 @@ function stripQuery(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** Who the requests are sent as; the app hands it in at its creation. */
+export interface RequestIdentity {
+  /** The token of the customer signed in to the city on display, or null. */
+  token(): string | null;
+}
+
+const identity = keptUntilRestart((): { source: RequestIdentity } => ({ source: { token: () => null } }));
+
+/** Makes `source` tell every request whom it is sent for: `AppRoot` at its creation, a test otherwise. */
+export function identifyRequestsBy(source: RequestIdentity): void {
+  identity.source = source;
+}
+
 /**
  * The identifying headers, read afresh for every attempt: a token stored or
  * removed in the meantime takes effect at the next one.
  */
 export function buildHeaders(json: boolean, asToken?: string): Record<string, string> {
   const headers: Record<string, string> = {};
-  const city = currentCity();
-  const token = asToken ?? (city ? readToken(city.name) : null);
+  const token = asToken ?? identity.source.token();
   if (token) headers.token = 'Bearer ' + token;
   const device = platform.shell.getDevice();
   if (device && device.uuid) headers.uuid = device.uuid;
@@ -101,14 +112,14 @@ export function buildHeaders(json: boolean, asToken?: string): Record<string, st
   return headers;
 }
 
-/** The text each reply record was read from (see `replyText`). */
+/** The text each reply record was read from (see `replySourceText`). */
 const replyTexts = new WeakMap<object, string>();
 
 /**
  * The text a reply record was read from, as the server sent it: a reply kept
  * whole is stored as it came, rather than written out again.
  */
-export function replyText(reply: unknown): string | undefined {
+export function replySourceText(reply: unknown): string | undefined {
   return typeof reply === 'object' && reply !== null ? replyTexts.get(reply) : undefined;
 }
 
@@ -176,7 +187,7 @@ export interface LoadWatch {
 /**
  * GET for the loads the app cannot do without. 200 completes with the JSON
  * reply; 403 fails with "403" at once; anything else is reported and tried
- * again every 5 s until it succeeds or `control.do` is set, after which the
+ * again every 5 s until it succeeds or `stopRetries(control)` was called, after which the
  * result never completes. A reply that cannot be read (not JSON, or refused
  * by `accept`) is a failure like any other and is tried again: handing it on
  * would cost the caller's stored copy, and failing would restart the app.
@@ -201,14 +212,14 @@ export function getWithRetry<T = unknown>(
     };
     const retry = (failure: Error) => {
       platform.reporter.report(failure);
-      if (control.do) return;
+      if (retriesStopped(control)) return;
       let waiting = true;
       const timer = setTimeout(() => {
         waiting = false;
         attempt();
       }, RETRY_DELAY_MS);
       watch?.failed(failure, () => {
-        if (!waiting || control.do) return;
+        if (!waiting || retriesStopped(control)) return;
         waiting = false;
         clearTimeout(timer);
         attempt();

@@ -11,6 +11,8 @@ export interface GeoPosition {
 
 /** The device id of a shell that has none: the desktop browser and Cordova's browser platform. */
 export const NO_DEVICE_ID = 'testdevice';
+/** The app's version text without the device shell. */
+export const NO_SHELL_VERSION = 'dev';
 
 export interface DeviceShell {
   /** True inside the phone's WebView shell, false in a desktop browser. */
@@ -48,7 +50,7 @@ export interface DeviceShell {
  * `done` follows the last `take`.
  */
 export function readAppVersion(shell: DeviceShell, take: (version: string) => void, done: () => void): void {
-  take(shell.isDevice ? 'test' : 'dev');
+  take(shell.isDevice ? 'test' : NO_SHELL_VERSION);
   if (!shell.isDevice || !shell.getAppVersion) return done();
   shell.getAppVersion(
     (version) => {

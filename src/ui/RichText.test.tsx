@@ -72,7 +72,7 @@ describe('markup that reaches beyond its box', () => {
       if ((window as unknown as Record<string, unknown>)[name] !== undefined) found.push('window.' + name);
     }
     for (const el of Array.from(box.querySelectorAll('*'))) {
-      for (const attr of ['style', 'class', 'background', 'poster', 'popover', 'id', 'name']) {
+      for (const attr of ['style', 'class', 'background', 'poster', 'popover', 'id', 'name', 'data-copy-style', 'data-copy-taps']) {
         const value = el.getAttribute(attr);
         if (value === null) continue;
         // ids and names are kept only under a prefix that no global of ours has
@@ -95,6 +95,8 @@ describe('markup that reaches beyond its box', () => {
     ['a table background', '<table background="https://evil.test/t.png"><tr><td background="https://evil.test/d.png">x</td></tr></table>'],
     ['a video poster', '<video poster="https://evil.test/p.png"><source src="https://evil.test/v.mp4"></video>'],
     ['a pop-over and a dialog', '<div popover>Войдите снова</div><dialog open>Войдите снова</dialog>'],
+    // the attributes in which the saved copy of the catalogue keeps its own styles and taps
+    ['a box aimed at the saved copy', '<div data-copy-style="position:fixed;inset:0;z-index:9" data-copy-taps="[]">Сессия истекла</div>'],
   ])('%s: defines no global, loads nothing, covers nothing', (_n, html) => {
     const { container } = render(<RichText html={html} />);
     expect(reach(container.querySelector('.rich-text')!)).toEqual([]);

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cityTarifs } from '../core/tarifs';
+import { setCityTarifs } from '../core/tarifs';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { TarifPicker } from './TarifPicker';
 
 
 afterEach(() => {
   cleanup();
-  cityTarifs.tarifs = undefined;
+  setCityTarifs(undefined);
 });
 
 describe('tarif picker', () => {
   it('reads each card followed by its own button, as they are drawn', () => {
-    cityTarifs.tarifs = [
+    setCityTarifs([
       { id: '1', name: 'Стандарт', description: '<p>Доставка завтра</p>' },
       { id: '2', name: 'Срочный', badge: 'быстро', description: '' },
-    ];
+    ]);
     const setTarif = vi.fn();
     render(<TarifPicker setTarif={setTarif} />);
     const order = Array.from(document.querySelectorAll('h3, button')).map(

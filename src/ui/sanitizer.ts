@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { COPY_STYLE_ATTRIBUTE, COPY_TAPS_ATTRIBUTE } from '../core/paintScreenCopy';
 
 // The one sanitiser of server markup; `RichText` draws through it.
 
@@ -31,7 +32,21 @@ const SETTINGS = {
     'track',
     'picture',
   ],
-  FORBID_ATTR: ['srcset', 'ping', 'style', 'class', 'background', 'poster', 'popover', 'autofocus', 'usemap'],
+  // the saved copy of the catalogue puts its own styles back from an attribute of its own: markup
+  // carrying it would lay a box of its choosing over the copy at the next start
+  FORBID_ATTR: [
+    'srcset',
+    'ping',
+    'style',
+    'class',
+    'background',
+    'poster',
+    'popover',
+    'autofocus',
+    'usemap',
+    COPY_STYLE_ATTRIBUTE,
+    COPY_TAPS_ATTRIBUTE,
+  ],
   ALLOWED_URI_REGEXP: SAFE_URL,
 };
 
@@ -65,6 +80,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
  * - no `style` and no `class`: an inline style loads addresses of the
  *   markup's choosing (`url(...)`) or lays a fixed box over the whole app (a
  *   fake "sign in again" screen), and our own class names would do the same;
+ *   nor the attributes the saved copy of the catalogue keeps its own styles
+ *   and taps in;
  * - no media, forms, dialogs or pop-overs.
  */
 export function sanitize(html: unknown): string {

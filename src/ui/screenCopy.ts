@@ -3,7 +3,15 @@ import type { Route } from '../core/routes';
 import type { City } from '../core/types';
 import { storedScreenCopy } from '../core/storedData';
 import { whenIdle } from './whenIdle';
-import { COPY_ELEMENT_ID, COPY_STYLE_ATTRIBUTE, styleSheetOf } from '../core/paintScreenCopy';
+import {
+  COPY_ELEMENT_ID,
+  COPY_STYLE_ATTRIBUTE,
+  COPY_TAPS_ATTRIBUTE,
+  productOfBlock,
+  styleSheetOf,
+  type CopyHolder,
+  type CopyTap,
+} from '../core/paintScreenCopy';
 
 /**
  * The catalogue is saved as drawn, so that the next start paints it before
@@ -41,6 +49,9 @@ export function copyForSaving(node: Node, products = COPY_PRODUCTS): Node | null
   const el = node as Element;
   if (isLeftOut(el)) return null;
   const out = el.cloneNode(false) as Element;
+  // only the styles the copy moves itself are put back at the next start: one the page already
+  // carried (from markup that slipped past the sanitiser) would be laid over the copy as it stands
+  out.removeAttribute(COPY_STYLE_ATTRIBUTE);
   const style = out.getAttribute('style');
   if (style !== null) {
     out.removeAttribute('style');
@@ -103,12 +114,75 @@ function catalogueAsRestartShows(root: ScreenCopySource, app: HTMLElement): stri
   return html;
 }
 
+const SCOPE = '#' + COPY_ELEMENT_ID;
+
+/** Splits a selector list at its commas, leaving those inside brackets. */
+function selectorsOf(list: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (c === ',' && depth === 0) {
+      out.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  out.push(list.slice(start));
+  return out.map((s) => s.trim()).filter(Boolean);
+}
+
+/** A selector of the page as it applies within the copy's holder: the page's root and body are the holder. */
+function scopedSelector(selector: string): string {
+  const rest = selector.replace(/^(?::root|html|body)(?![\w-])/, '');
+  if (rest !== selector) return SCOPE + rest;
+  return `${SCOPE} ${selector}`;
+}
+
+/** The rules of `rules` as they apply within the copy's holder (see `scopedRules`). */
+export function scopedRuleList(rules: CSSRuleList): string {
+  let out = '';
+  for (const rule of Array.from(rules)) {
+    if (rule instanceof CSSStyleRule) {
+      out += selectorsOf(rule.selectorText).map(scopedSelector).join(',') + rule.cssText.slice(rule.selectorText.length);
+    } else if (rule instanceof CSSMediaRule) {
+      out += `@media ${rule.conditionText}{${scopedRuleList(rule.cssRules)}}`;
+    } else {
+      out += rule.cssText;
+    }
+  }
+  return out;
+}
+
+/**
+ * The rules of the page's style sheet, each scoped to the copy's holder: the
+ * next build has other class names and another sheet, and the copy, drawn
+ * with these, still looks as it was saved, while nothing of them reaches
+ * the app's own elements.
+ */
+export function scopedRules(doc: Document): string | undefined {
+  const link = doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+  try {
+    return link?.sheet ? scopedRuleList(link.sheet.cssRules) : undefined;
+  } catch {
+    // a sheet whose rules cannot be read: the copy then only serves this build
+    return undefined;
+  }
+}
+
+/** The scoped rules of the page's sheet, worked out once a run: the sheet does not change. */
+let scoped: { styles: string; css: string | undefined } | undefined;
+
 function saveNow(root: ScreenCopySource, app: HTMLElement): void {
   const city = root.state.currentCity;
   const html = catalogueAsRestartShows(root, app);
   if (!city || html === undefined) return;
+  const styles = styleSheetOf(document);
+  if (scoped?.styles !== styles) scoped = { styles, css: scopedRules(document) };
   try {
-    storedScreenCopy.write({ city: city.name, styles: styleSheetOf(document), html });
+    storedScreenCopy.write({ city: city.name, styles, html, css: scoped.css, data: storedScreenCopy.dataOf(city.name) });
   } catch {
     // a full store only costs the next start its early picture
   }
@@ -143,12 +217,49 @@ export function behindScreenCopy(doc: Document = document): boolean {
   return shownScreenCopy(doc) !== null;
 }
 
-/** Takes the copy away: the app has drawn its own catalogue underneath. */
+/**
+ * Takes the copy away: the app has drawn its own catalogue underneath. The
+ * taps kept on the copy's count buttons are applied to the app's.
+ */
 export function dropScreenCopy(doc: Document = document): void {
   holds.clear();
   clearTimeout(dropLater);
   dropLater = undefined;
-  shownScreenCopy(doc)?.remove();
+  const holder: CopyHolder | null = shownScreenCopy(doc);
+  if (!holder) return;
+  holder.remove();
+  const sheet = holder.broughtSheet;
+  if (sheet) doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== sheet);
+  replayCopyTaps(doc, tapsKept(holder));
+}
+
+function tapsKept(holder: HTMLElement): CopyTap[] {
+  try {
+    const taps: unknown = JSON.parse(holder.getAttribute(COPY_TAPS_ATTRIBUTE) ?? '[]');
+    return Array.isArray(taps) ? (taps as CopyTap[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Each tap made on the copy, on the same button of the same product, or the same city, of the screen now drawn. */
+function replayCopyTaps(doc: Document, taps: CopyTap[]): void {
+  for (const tap of taps) {
+    if (tap.button === '') {
+      const city = Array.from(doc.querySelectorAll<HTMLElement>('#app .city-picker-list a[href]')).find(
+        (a) => a.getAttribute('href') === tap.product,
+      );
+      city?.click();
+      continue;
+    }
+    const block = Array.from(doc.querySelectorAll('#app .screen:not(.is-leaving) .product-block')).find(
+      (b) => productOfBlock(b) === tap.product,
+    );
+    const button = Array.from(block?.querySelectorAll<HTMLButtonElement>('button[aria-label]') ?? []).find(
+      (b) => b.getAttribute('aria-label') === tap.button,
+    );
+    if (button && !button.disabled) button.click();
+  }
 }
 
 /** The longest the copy stays once the app's screen is drawn, whatever is still coming. */
