@@ -124,3 +124,13 @@ export async function toCheckout(page: Page, extra: string[] = []) {
   await expect.poll(() => appPath(page)).toBe('/Москва/cart/submit');
   await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
 }
+
+/** Signs the demo customer in on the way from the cart and places a cash order; ends on its screen. */
+export async function placeCashOrder(page: Page): Promise<string> {
+  await toCheckout(page);
+  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
+  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Отправить заказ' }).click();
+  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
+  return appPath(page).split('/')[5]!;
+}

@@ -1,16 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, appPath, notices, toCheckout } from './fixtures';
+import { test, expect, appPath, notices, placeCashOrder } from './fixtures';
 import { checkScreen } from './a11y';
-
-/** Signs the demo customer in on the way from the cart and places a cash order; ends on its screen. */
-async function placeCashOrder(page: Page): Promise<string> {
-  await toCheckout(page);
-  await page.getByRole('radio', { name: /Наличными курьеру/ }).click();
-  await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
-  await page.getByRole('button', { name: 'Отправить заказ' }).click();
-  await expect.poll(() => appPath(page)).toMatch(/^\/Москва\/auth\/profile\/orders\/\d+$/);
-  return appPath(page).split('/')[5]!;
-}
 
 test('an order placed in cash is shown, changed, cancelled and found in the profile’s orders', async ({ app: page }) => {
   const id = await placeCashOrder(page);

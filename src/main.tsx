@@ -52,6 +52,8 @@ afterCopyPainted(document, () => {
     afterShow(root) {
       installSwipeBack(document, root.handleSwipeBack);
       wirePushNotices(root);
+      // a tap on the phone's reminder of the next order opens that order
+      platform.reminders.onOpen(root.openReminder);
       prefetchScreens();
       if (__WEB_SHOP__ && import.meta.env.PROD) {
         // the worker and its update notice come after the first screen, outside the first download

@@ -66,10 +66,53 @@ export async function useSecureStorage(page: Page) {
   );
 }
 
+/**
+ * The local-notification plugin has no browser code of its own: this
+ * stand-in of its documented API keeps what is scheduled, by id, in
+ * `window.testNotifications.scheduled`, and lets the test tap one through
+ * `window.testNotifications.tap(id)`, as the system does with the plugin's
+ * click event.
+ */
+const LOCAL_NOTIFICATION_MODULE = 'plugins/cordova-plugin-local-notification/www/local-notification.js';
+const FAKE_LOCAL_NOTIFICATION = `cordova.define("cordova-plugin-local-notification.LocalNotification", function (require, exports, module) {
+  var scheduled = {};
+  var clicks = [];
+  window.testNotifications = {
+    scheduled: scheduled,
+    tap: function (id) { var n = scheduled[id]; clicks.forEach(function (fn) { fn(n); }); },
+  };
+  module.exports = {
+    schedule: function (options, done) {
+      scheduled[options.id] = JSON.parse(JSON.stringify(options));
+      if (done) setTimeout(done, 0);
+    },
+    cancel: function (id, done) { delete scheduled[id]; if (done) setTimeout(done, 0); },
+    on: function (event, fn) { if (event === 'click') clicks.push(fn); },
+  };
+});`;
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  text: string;
+  trigger: { at: string };
+  data: { city: string; order: string };
+}
+
+/** What the stand-in holds scheduled. */
+export function scheduledNotifications(page: Page): Promise<ScheduledNotification[]> {
+  return page.evaluate(() =>
+    Object.values((window as unknown as { testNotifications: { scheduled: Record<string, ScheduledNotification> } }).testNotifications.scheduled),
+  );
+}
+
 export const test = base.extend<{ app: Page }>({
   app: async ({ app }, use) => {
     await app.route('**/' + PUSH_MODULE, (route) =>
       route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: FAKE_PUSH }),
+    );
+    await app.route('**/' + LOCAL_NOTIFICATION_MODULE, (route) =>
+      route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: FAKE_LOCAL_NOTIFICATION }),
     );
     await use(app);
   },

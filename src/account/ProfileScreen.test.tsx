@@ -6,6 +6,7 @@ import { readToken } from '../core/accessTokens';
 import { NavigationContext } from '../ui/NavigationContext';
 import { platform } from '../platform/platform';
 import { MOSCOW } from '../testing/fixtures';
+import { installFakeReminders } from '../testing/fakePlatform';
 import { ProfileScreen } from './ProfileScreen';
 import { TOKEN, openProfile, settle, tick } from './profileHarness';
 
@@ -270,7 +271,7 @@ describe('push switch', () => {
   it('is not there without a push facility', async () => {
     await openProfile({ push: false });
     openTab('Настройки');
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Получать Push-уведомления' })).toBeNull();
   });
 
   it.each([
@@ -409,5 +410,66 @@ describe('offline', () => {
     fireEvent.click(button('Выйти из профиля'));
     expect(app.root.pathname).toBe('/Москва/products');
     expect(readToken('Москва')).toBeNull();
+  });
+});
+
+describe('"Напомнить о следующем заказе"', () => {
+  const ORDERS = {
+    lastOrders: [
+      { id: 14, delivery: '25 февраля, с 09:00 до 12:00', repeatOrder: [{ id: 5, count: 2 }] },
+      { id: 13, delivery: '15 февраля' },
+      { id: 12, delivery: '5 февраля' },
+    ],
+  };
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Напомнить о следующем заказе' }) as HTMLInputElement;
+
+  beforeEach(() => vi.setSystemTime(new Date(2027, 2, 1, 12)));
+
+  it('is off until switched on; on schedules the reminder, off takes it back, and the choice is kept', async () => {
+    const reminders = installFakeReminders();
+    await openProfile({ user: ORDERS });
+    openTab('Настройки');
+    expect(reminderSwitch().checked).toBe(false);
+    expect(reminders.scheduled.size).toBe(0);
+
+    fireEvent.click(reminderSwitch());
+    expect(reminderSwitch().checked).toBe(true);
+    expect(reminders.scheduled.get('Москва')).toMatchObject({ at: new Date(2027, 2, 7, 10).getTime(), order: '14' });
+
+    openTab('Данные');
+    openTab('Настройки');
+    expect(reminderSwitch().checked).toBe(true);
+
+    fireEvent.click(reminderSwitch());
+    expect(reminderSwitch().checked).toBe(false);
+    expect(reminders.scheduled.size).toBe(0);
+  });
+
+  it('signing out takes the reminder back', async () => {
+    const reminders = installFakeReminders();
+    await openProfile({ user: ORDERS });
+    openTab('Настройки');
+    fireEvent.click(reminderSwitch());
+    fireEvent.click(button('Выйти из профиля'));
+    await settle();
+    expect(reminders.scheduled.size).toBe(0);
+  });
+
+  it('a reminder that came due while the shop was closed is told at the start, once, and opens the order', async () => {
+    vi.setSystemTime(new Date(2027, 2, 8, 12));
+    const reminders = installFakeReminders();
+    platform.store.setItem('reminder-Москва', JSON.stringify({ on: true, at: 1, order: '14' }));
+    reminders.scheduled.set('Москва', { city: 'Москва', at: 1, order: '14', title: '', text: '' });
+    const app = await openProfile({ user: ORDERS });
+    expect(app.root.state.dueReminder).toEqual({ city: 'Москва', order: '14' });
+    act(() => app.root.openReminder('Москва', '14'));
+    expect(app.root.pathname).toBe('/Москва/auth/profile/orders/14');
+    expect(app.root.state.dueReminder).toBe(false);
+    // the plan from the orders replaced the old reminder, itself due; a later load in this run tells nothing
+    expect(reminders.scheduled.get('Москва')?.at).toBe(new Date(2027, 2, 7, 10).getTime());
+    act(() => app.root.navigate(PROFILE));
+    await settle();
+    expect(app.requestsTo('/client/get').length).toBeGreaterThan(1);
+    expect(app.root.state.dueReminder).toBe(false);
   });
 });

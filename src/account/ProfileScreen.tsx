@@ -18,6 +18,7 @@ import { cityUrl, endpoints } from '../net/endpoints';
 import { useAlive } from '../ui/useAlive';
 import { PROFILE_TABS, isProfileTab, pushStartsOn, type ProfileTab } from '../core/profileRecord';
 import { replyOutcome } from '../core/replyReaders';
+import { ReminderSwitch } from './ReminderSwitch';
 import { AddressesTab, CardsTab, CourierFeedbackList, OrdersTab, ProfileDataTab } from './ProfileTabs';
 import type { CartFunctions } from '../core/cartFunctions';
 import './ProfileScreen.css';
@@ -225,6 +226,8 @@ export function ProfileScreen({
             isLoading={isLoading}
             isOffline={isOffline}
             showLogOutAllSessions={!!currentUser.showLogOutAllSessions}
+            city={city.name}
+            currentUser={currentUser}
             onTogglePush={togglePush}
             onSignOut={signOut}
             onSignOutEverywhere={() => setAskSignOutEverywhere(true)}
@@ -343,13 +346,15 @@ interface SettingsTabProps {
   isLoading: boolean;
   isOffline: boolean;
   showLogOutAllSessions: boolean;
+  city: string;
+  currentUser: Customer;
   onTogglePush: () => void;
   onSignOut: () => void;
   onSignOutEverywhere: () => void;
   onDeleteAccount: () => void;
 }
 
-/** Push notices, the two sign-outs, the deletion request and the version. */
+/** Push notices, the reminder of the next order, the two sign-outs, the deletion request and the version. */
 function SettingsTab(p: SettingsTabProps) {
   const version = shellState.appVervion;
   return (
@@ -371,6 +376,7 @@ function SettingsTab(p: SettingsTabProps) {
           />
         </label>
       )}
+      <ReminderSwitch city={p.city} currentUser={p.currentUser} />
       <button type="button" class="btn-secondary btn-block" onClick={p.onSignOut}>
         Выйти из профиля
       </button>

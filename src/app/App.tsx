@@ -8,6 +8,7 @@ import { HeaderToolbar } from '../ui/HeaderToolbar';
 import { TabBar } from '../ui/TabBar';
 import { NoticeList } from '../ui/NoticeList';
 import { Modal } from '../ui/Modal';
+import { ReminderDialog } from '../ui/ReminderDialog';
 import { ScreenTransition } from '../ui/ScreenTransition';
 import { navigationMemory } from '../core/navigationMemory';
 
@@ -71,6 +72,13 @@ export function App({ root, screenLater = false, onScreenDrawn }: AppProps) {
         </ScreenTransition>
         <NoticeList notices={s.notices} isOffline={s.isOffline} currentCity={s.currentCity} />
         <Modal content={s.pushModalContent} isModalVisible={s.isPushModalVisible} hideModal={root.hideModal} />
+        {s.dueReminder && (
+          <ReminderDialog
+            isOpen
+            onOpen={() => s.dueReminder && root.openReminder(s.dueReminder.city, s.dueReminder.order)}
+            onClose={root.hideDueReminder}
+          />
+        )}
         <TabBar
           route={s.route}
           cart={s.cart}

@@ -14,6 +14,7 @@ import { failureText } from '../net/failureText';
 import { endpoints } from '../net/endpoints';
 import { cityListBase } from '../platform/config';
 import type { AppHistory } from './history';
+import { reminderPath } from '../core/nextOrderReminder';
 import type { AppState, StateHost } from './appState';
 import { CityVisits } from './CityVisits';
 import { Navigator } from './Navigator';
@@ -81,6 +82,7 @@ export class AppRoot implements CartHost, StateHost {
       isTransitioning: false,
       isPushModalVisible: false,
       pushModalContent: false,
+      dueReminder: false,
       isOffline: shell.hasNetworkStatus() && !shell.isConnected(),
       ordersPlacedElsewhere: 0,
     };
@@ -237,6 +239,16 @@ export class AppRoot implements CartHost, StateHost {
   /** Closes the push dialog. */
   hideModal = (): void => {
     this.update({ isPushModalVisible: false });
+  };
+
+  /** The customer took up a reminder: the order it names opens, with its "Повторить". */
+  openReminder = (city: string, order: string): void => {
+    this.update({ dueReminder: false });
+    this.navigate(reminderPath(city, order));
+  };
+
+  hideDueReminder = (): void => {
+    this.update({ dueReminder: false });
   };
 
   showPushModal(content: string): void {

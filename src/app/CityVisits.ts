@@ -19,6 +19,7 @@ import { getWithRetry, postJson, replySourceText, type LoadWatch } from '../net/
 import { failureText } from '../net/failureText';
 import { cityUrl, endpoints } from '../net/endpoints';
 import { RootPart, type AppState, type StateHost } from './appState';
+import { dueReminder, rescheduleReminder, stopReminder } from '../core/nextOrderReminder';
 
 /**
  * A catalogue worth keeping: a record with its product list, every entry a
@@ -146,6 +147,7 @@ export class CityVisits extends RootPart {
     const currentName = this.currentCityName();
     const token = currentName ? readToken(currentName) : null;
     if (!token) {
+      stopReminder(target.name);
       this.update({ currentUser: false });
       this.setProducts(target, control);
       if (typeof redirect === 'string' && redirect) this.navigate(redirect);
@@ -161,6 +163,7 @@ export class CityVisits extends RootPart {
         if (this.currentCityName() === target.name) this.update({ currentUser: user });
         this.setProducts(target, control);
         this.syncPushRegistration(target, user);
+        this.keepReminder(target.name, user);
         if (redirect && navigationMemory.redirectAfterLogin) this.navigate(navigationMemory.redirectAfterLogin);
       },
       // only a refusal signs the customer out; a reply that cannot be read is retried
@@ -174,11 +177,29 @@ export class CityVisits extends RootPart {
     // sign the customer out of the city they have moved on to, nor pull them back.
     storedCustomer(city.name).remove();
     removeToken(city.name);
+    stopReminder(city.name);
     storedCart(city.name).write([]);
     if (this.currentCityName() !== city.name) return;
     this.navigate('/' + city.name + '/products');
     this.addNotice('Вы вышли из профиля', 'regular', FORCED_SIGN_OUT_KEY);
     this.update({ currentUser: false });
+  }
+
+  /** The cities whose due reminder has been looked for in this run. */
+  private readonly remindersLookedFor = new Set<string>();
+
+  /**
+   * After a load of the customer record: at the first load of the run a due
+   * reminder is told (later loads come in the middle of something the
+   * customer does); then the next one is planned from the record.
+   */
+  private keepReminder(city: string, user: CurrentUser): void {
+    if (!this.remindersLookedFor.has(city)) {
+      this.remindersLookedFor.add(city);
+      const order = dueReminder(city, user);
+      if (order && this.currentCityName() === city) this.update({ dueReminder: { city, order } });
+    }
+    rescheduleReminder(city, user);
   }
 
   private syncPushRegistration(city: City, user: CurrentUser): void {

@@ -22,6 +22,8 @@ export interface AppState {
   isTransitioning: boolean;
   isPushModalVisible: boolean;
   pushModalContent: string | false;
+  /** A reminder of the next order that came due while the shop was closed, told at this start. */
+  dueReminder: { city: string; order: string } | false;
   isOffline: boolean;
   /** The city list keeps failing while the customer has no list to pick from. */
   cityListTrouble?: LoadTrouble;

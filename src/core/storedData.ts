@@ -224,3 +224,28 @@ export function isTokenKey(key: string): boolean {
 export function pushRemovalKey(city: string): string {
   return 'pushRemoval-' + city;
 }
+
+/**
+ * The reminder of the next order in the city: whether the customer asked for
+ * it, and the one scheduled (its time and the order its tap opens), so that
+ * it is scheduled again only when it changes.
+ */
+export interface ReminderSetting {
+  on: boolean;
+  at: number | null;
+  order: string | null;
+}
+
+const isReminderSetting = (v: unknown): v is ReminderSetting =>
+  isRecord(v) &&
+  typeof v.on === 'boolean' &&
+  (v.at === null || (typeof v.at === 'number' && Number.isFinite(v.at))) &&
+  (v.order === null || typeof v.order === 'string');
+
+export const REMINDER_OFF: ReminderSetting = { on: false, at: null, order: null };
+
+export const storedReminder = (city: string) => {
+  const entry = jsonEntry<ReminderSetting>('reminder-' + city, isReminderSetting, same);
+  // off until the customer asks for it
+  return { ...entry, read: (): ReminderSetting => entry.read() ?? REMINDER_OFF };
+};

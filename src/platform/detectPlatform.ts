@@ -13,12 +13,15 @@ import { createBrowserWallet } from './wallet.browser';
 import { createDeviceWallet } from './wallet.device';
 import { createBrowserPush } from './push.browser';
 import { createDevicePush } from './push.device';
+import { createBrowserReminders } from './reminders.browser';
+import { createDeviceReminders } from './reminders.device';
 
 /** The facilities of the place the app runs in: the device shell's plugins when it is there, else a desktop browser's stand-ins. */
 export function detectPlatform(): Platform {
   const device = hasDeviceShell();
+  const store = createBrowserStore();
   return {
-    store: createBrowserStore(),
+    store,
     session: createBrowserStore('sessionStorage'),
     shell: device ? createDeviceShell() : createBrowserShell(),
     reporter: createSentryReporter(),
@@ -32,6 +35,7 @@ export function detectPlatform(): Platform {
         }),
     wallet: device ? createDeviceWallet() : createBrowserWallet(),
     push: device ? createDevicePush() : createBrowserPush(),
+    reminders: device ? createDeviceReminders() : createBrowserReminders(store),
     fetch: (input, init) => window.fetch(input, init),
     reload: () => {
       // start again from the beginning: the app path after "#" is dropped

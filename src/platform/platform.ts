@@ -5,6 +5,7 @@ import type { Analytics } from './analytics';
 import type { InAppBrowser } from './inAppBrowser';
 import type { Wallet } from './wallet';
 import type { PushFacility } from './push';
+import type { Reminders } from './reminders';
 import { MemoryStore } from './store';
 
 /** Every outside facility the app uses, behind its contract. */
@@ -19,6 +20,8 @@ export interface Platform {
   /** Apple Pay and Google Pay sheets, where the device has them. */
   wallet: Wallet;
   push: PushFacility;
+  /** Reminders to order again: the phone's notifications, or told by the app at its next start. */
+  reminders: Reminders;
   /** `fetch`, so that tests can answer requests themselves. */
   fetch: typeof fetch;
   /** Reloads the app from its start (used by the restart net). */
@@ -55,6 +58,7 @@ export const platform: Platform = {
   inAppBrowser: { open: () => ({ close: noop }) },
   wallet: { applePay: () => undefined, googlePay: () => undefined },
   push: { init: () => undefined },
+  reminders: { schedule: noop, cancel: noop, onOpen: noop, takeDue: () => undefined },
   fetch: (...args) => globalThis.fetch(...args),
   reload: noop,
 };

@@ -32,6 +32,8 @@ export interface ShellCordova {
   plugins?: {
     clipboard?: { copy(text: string, ok: () => void, err: (e: unknown) => void): void };
     SecureStorage?: new (ready: () => void, fail: (e: unknown) => void, namespace: string) => SecureStorageInstance;
+    /** cordova-plugin-local-notification; its members are described where they are bound. */
+    notification?: { local?: unknown };
   };
 }
 

@@ -3,6 +3,7 @@ import { installPlatform, platform } from '../platform/platform';
 import type { InAppBrowserEvents } from '../platform/inAppBrowser';
 import type { DeviceShell } from '../platform/shell';
 import type { ApplePaySheet, GooglePaySheet } from '../platform/wallet';
+import type { Reminder, Reminders } from '../platform/reminders';
 
 /**
  * The platform as tests fake it: a shell whose events the test fires, a
@@ -100,3 +101,22 @@ export function installWallet(parts: { applePay?: ApplePaySheet; googlePay?: Goo
   installPlatform({ wallet: { applePay: () => parts.applePay, googlePay: () => parts.googlePay } });
 }
 
+
+/** Reminders as a test double: what is scheduled, by city, and a tap the test makes on one. */
+export function installFakeReminders() {
+  const scheduled = new Map<string, Reminder>();
+  const opens: ((city: string, order: string) => void)[] = [];
+  const reminders: Reminders = {
+    schedule: vi.fn((r: Reminder) => void scheduled.set(r.city, r)),
+    cancel: vi.fn((city: string) => void scheduled.delete(city)),
+    onOpen: (fn) => void opens.push(fn),
+    takeDue: vi.fn((city: string, now: number) => {
+      const r = scheduled.get(city);
+      if (!r || r.at > now) return undefined;
+      scheduled.delete(city);
+      return r;
+    }),
+  };
+  installPlatform({ reminders });
+  return { scheduled, reminders, tap: (r: Reminder) => opens.forEach((fn) => fn(r.city, r.order)) };
+}
