@@ -32,16 +32,38 @@ export function liveLines(lines: readonly TimedCartLine[]): CartLine[] {
  * taken out at `now`, and lines taken out long ago are forgotten.
  */
 export function stampCart(before: readonly TimedCartLine[], next: readonly CartLine[], now: number): TimedCartLine[] {
+  // looked up by id rather than searched, since every cart change stamps the whole cart
+  const earlier = byId(before);
   const out: TimedCartLine[] = next.map((l) => {
-    const was = before.find((b) => sameId(b.id, l.id));
+    const key = idKey(l.id);
+    const was = key === undefined ? undefined : earlier.get(key);
     return { id: l.id, count: l.count, at: was && was.count === l.count ? was.at : now };
   });
+  const present = new Set(next.map((l) => idKey(l.id)).filter((k) => k !== undefined));
   for (const b of before) {
-    if (next.some((l) => sameId(l.id, b.id))) continue;
+    const key = idKey(b.id);
+    if (key !== undefined && present.has(key)) continue;
     if (b.count > 0) out.push({ id: b.id, count: 0, at: now });
     else if (now - b.at < REMOVED_KEPT_MS) out.push(b);
   }
   return out;
+}
+
+/** The number under which `sameId` matches an id; none for an id that matches nothing. */
+function idKey(id: unknown): number | undefined {
+  if (id === null || id === undefined || id === '' || id === false) return undefined;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The first line of each id, as `find` with `sameId` would give it. */
+function byId(lines: readonly TimedCartLine[]): Map<number, TimedCartLine> {
+  const map = new Map<number, TimedCartLine>();
+  for (const l of lines) {
+    const key = idKey(l.id);
+    if (key !== undefined && !map.has(key)) map.set(key, l);
+  }
+  return map;
 }
 
 /**
