@@ -3,6 +3,7 @@ import type { AddNotice, ProfileScreenProps, SetCurrentUser } from '../core/scre
 import type { City, CityInfo, Customer } from '../core/types';
 import { PageFrame } from '../ui/PageFrame';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { DialogButtons } from '../ui/DialogButtons';
 import { useNavigate } from '../ui/NavigationContext';
 import { currentCity as appCity } from '../core/currentCity';
 import { navigationMemory } from '../core/navigationMemory';
@@ -265,20 +266,14 @@ export function ProfileScreen({
           <li>Возможно, с вами свяжется наш оператор</li>
           <li>Если у вас есть тара в аренде или активные заказы, запрос на удаление аккаунта будет отклонен</li>
         </ul>
-        <div class="dialog-buttons">
-          <button type="button" class="btn-secondary" onClick={hideModal}>
-            Отмена
-          </button>
-          <button
-            type="button"
-            class={'btn-danger' + (isLoading ? ' busy' : '')}
-            disabled={isOffline || isLoading}
-            aria-busy={isLoading}
-            onClick={sendDeleteAccountQuery}
-          >
-            Удалить аккаунт
-          </button>
-        </div>
+        <DialogButtons
+          onCancel={hideModal}
+          action="Удалить аккаунт"
+          onAction={sendDeleteAccountQuery}
+          danger
+          busy={isLoading}
+          disabled={isOffline}
+        />
       </ConfirmDialog>
     </PageFrame>
   );

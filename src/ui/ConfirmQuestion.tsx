@@ -1,4 +1,5 @@
 import { ConfirmDialog } from './ConfirmDialog';
+import { DialogButtons } from './DialogButtons';
 import './ConfirmQuestion.css';
 
 export interface ConfirmQuestionProps {
@@ -17,20 +18,7 @@ export function ConfirmQuestion({ isModalVisible, hideModal, question, onConfirm
   return (
     <ConfirmDialog isModalVisible={isModalVisible} hideModal={hideModal} hideModalBottom>
       <h2 class="confirm-title">{question}</h2>
-      <div class="dialog-buttons">
-        <button type="button" class="btn-secondary" onClick={hideModal}>
-          Отмена
-        </button>
-        <button
-          type="button"
-          class={'btn-danger' + (busy ? ' busy' : '')}
-          disabled={isOffline || busy}
-          aria-busy={busy}
-          onClick={onConfirm}
-        >
-          Подтвердить
-        </button>
-      </div>
+      <DialogButtons onCancel={hideModal} action="Подтвердить" onAction={onConfirm} danger busy={busy} disabled={isOffline} />
     </ConfirmDialog>
   );
 }

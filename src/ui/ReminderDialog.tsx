@@ -1,4 +1,5 @@
 import { ConfirmDialog } from './ConfirmDialog';
+import { DialogButtons } from './DialogButtons';
 
 export interface ReminderDialogProps {
   isOpen: boolean;
@@ -12,14 +13,7 @@ export function ReminderDialog({ isOpen, onOpen, onClose }: ReminderDialogProps)
     <ConfirmDialog isModalVisible={isOpen} hideModal={onClose} hideModalBottom>
       <h2 class="confirm-title">Пора заказать воду</h2>
       <p>Обычно вы заказываете примерно в это время: откройте последний заказ, чтобы повторить его.</p>
-      <div class="dialog-buttons">
-        <button type="button" class="btn-secondary" onClick={onClose}>
-          Не сейчас
-        </button>
-        <button type="button" class="btn" onClick={onOpen}>
-          Открыть заказ
-        </button>
-      </div>
+      <DialogButtons cancelLabel="Не сейчас" onCancel={onClose} action="Открыть заказ" onAction={onOpen} />
     </ConfirmDialog>
   );
 }
