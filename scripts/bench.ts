@@ -9,7 +9,8 @@
  * hour, the ratio much less. A figure over its budget is marked.
  *
  * Options: --no-build (use dist/ as it is), --runs N (pairs of loads, default 9),
- * --only catalogue|start (one part of the browser figures).
+ * --only catalogue|start|tap (one part of the browser figures; tap: only the
+ * tap on "+" at 2,000 products, BENCH_TAPS times, default 5).
  * The server port is BENCH_PORT (default 4329). BENCH_TRACE_TAP=1 traces the
  * taps on "+" and prints where their time went (the CPU profile is written to
  * test-results/taps.cpuprofile; a build with `--minify false` names the functions).
@@ -538,7 +539,9 @@ if (only !== 'catalogue') {
 }
 
 // 2. large stored catalogues: restarted, started after an update, drawn, scrolled, and a tap on "+"
-for (const size of only === 'start' ? [] : [200, 2000]) {
+const tapOnly = only === 'tap';
+const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 5);
+for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   catalogueSize = size;
   const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
     products: Record<string, unknown>[];
@@ -549,48 +552,56 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
   await saveStaticCopy(copyName);
   const stored = await keepStore();
   const copyUrl = `${ORIGIN}/bench-static/${copyName}`;
-  const restarts = await alternated(ORIGIN + '/', copyUrl, 'product', { app: stored });
-  startRows(`${label}: restart`, restarts, 'product', 1.0);
-  startRows(
-    `${label}: first start after an update`,
-    await alternated(ORIGIN + '/', copyUrl, 'product', { app: () => stored().then(copyOfAnotherBuild) }),
-    'product',
-    1.3,
-    2,
-  );
+  let scrolledTask: Row | undefined;
+  let scrolledFrame: Row | undefined;
+  if (tapOnly) {
+    await load(ORIGIN + '/', 'product', stored);
+    await settle();
+  } else {
+    const restarts = await alternated(ORIGIN + '/', copyUrl, 'product', { app: stored });
+    startRows(`${label}: restart`, restarts, 'product', 1.0);
+    startRows(
+      `${label}: first start after an update`,
+      await alternated(ORIGIN + '/', copyUrl, 'product', { app: () => stored().then(copyOfAnotherBuild) }),
+      'product',
+      1.3,
+      2,
+    );
 
-  // the last restart, with its catalogue reply drawn as well
-  await load(ORIGIN + '/', 'product', stored);
-  await settle();
-  const drawn = await probe(page);
-  const drawnWorst = drawn.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), drawn.frames[0]);
-  row({
-    measure: `${label}: restart, longest task while drawing and its reply drawn`,
-    value: Math.max(longest(pageTasks(drawn)), drawingTask(restarts.app)),
-    copy: drawingTask(restarts.copy),
-    floor: UNREPORTED_MS,
-    unit: 'ms',
-    budget: 2,
-    note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
-  });
+    // the last restart, with its catalogue reply drawn as well
+    await load(ORIGIN + '/', 'product', stored);
+    await settle();
+    const drawn = await probe(page);
+    const drawnWorst = drawn.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), drawn.frames[0]);
+    row({
+      measure: `${label}: restart, longest task while drawing and its reply drawn`,
+      value: Math.max(longest(pageTasks(drawn)), drawingTask(restarts.app)),
+      copy: drawingTask(restarts.copy),
+      floor: UNREPORTED_MS,
+      unit: 'ms',
+      budget: 2,
+      note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
+    });
 
-  const scrolled = await scrollThrough();
-  const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
-  const scrolledTask = row({
-    measure: `${label}: longest task while scrolled`,
-    value: longest(scrolled.longTasks),
-    floor: UNREPORTED_MS,
-    unit: 'ms',
-    budget: 1.5,
-    note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}; rendering ${worst.render} ms, style and layout ${worst.layout} ms` : undefined,
-  });
-  const scrolledFrame = row({
-    measure: `${label}: longest frame while scrolled`,
-    value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
-    unit: 'ms',
-    budget: 1.5,
-    note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px; the static copy's page is as long, with nothing drawn into it`,
-  });
+    const scrolled = await scrollThrough();
+    const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
+    scrolledTask = row({
+      measure: `${label}: longest task while scrolled`,
+      value: longest(scrolled.longTasks),
+      floor: UNREPORTED_MS,
+      unit: 'ms',
+      budget: 1.5,
+      note: worst ? `its frame ran ${worst.scripts.join(', ') || 'no script'}; rendering ${worst.render} ms, style and layout ${worst.layout} ms` : undefined,
+    });
+    scrolledFrame = row({
+      measure: `${label}: longest frame while scrolled`,
+      value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
+      unit: 'ms',
+      budget: 1.5,
+      note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px; the static copy's page is as long, with nothing drawn into it`,
+    });
+
+  }
 
   let tapRow: Row | undefined;
   if (size === 2000) {
@@ -601,7 +612,7 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
     const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
     const taps: number[] = [];
     const traced = process.env.BENCH_TRACE_TAP ? await traceStart() : undefined;
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < TAPS; i++) {
       await page.evaluate(() => {
         (window as unknown as { __bench: Probe }).__bench.events = [];
       });
@@ -620,15 +631,17 @@ for (const size of only === 'start' ? [] : [200, 2000]) {
       value: median(taps),
       unit: 'ms',
       budget: 2,
-      note: `median of 5, longest ${Math.max(...taps)} ms; badge ${badge}; against the time between two frames of the static copy left still`,
+      note: `median of ${TAPS}, longest ${Math.max(...taps)} ms; badge ${badge}; against the time between two frames of the static copy left still`,
     });
   }
 
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
   const copyScrolled = await scrollThroughCopy(copyName);
-  scrolledFrame.copy = copyScrolled.frame;
-  scrolledTask.copy = copyScrolled.task;
+  if (scrolledFrame && scrolledTask) {
+    scrolledFrame.copy = copyScrolled.frame;
+    scrolledTask.copy = copyScrolled.task;
+  }
   if (tapRow) tapRow.copy = copyScrolled.still;
 }
 catalogueSize = 0;
