@@ -136,6 +136,11 @@ function blockWatch(measured: (spaceChanged: boolean) => void): (BlockWatch & { 
   };
 }
 
+/** The cart's count of a product, asked when its block is drawn: the list is the same from one cart to the next. */
+function countOf(cartFunctions: CartFunctions, product: Product): number {
+  return Number(cartFunctions.getProductWithCountById(product.id)?.count) || 0;
+}
+
 export interface ProductListProps {
   products: Product[];
   pathname: string;
@@ -281,7 +286,7 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
       <ProductBlock
         key={String(product.id)}
         product={product}
-        count={Number(product.count) || 0}
+        count={countOf(cartFunctions, product)}
         place={i + 1}
         of={n}
         currentCity={currentCity}

@@ -155,6 +155,17 @@ describe('catalogue list', () => {
     expect(h.notices).toEqual(['Корзина обновлена', 'Корзина обновлена', 'Корзина обновлена']);
   });
 
+  it('follows a cart changed elsewhere (another tab): counts, tier prices, and a line gone back to 0', () => {
+    const h = createCartTestHost({ cart: [{ id: 20, count: 1 }] });
+    showCatalogue(h);
+    const group = (name: string) => within(productBlock(name)).getByRole('group').textContent;
+    expect([group('Вода 19 л'), group('Помпа')]).toEqual(['0', '1']);
+
+    act(() => h.host.setCart([{ id: '12', count: 3 }]));
+    expect([group('Вода 19 л'), group('Помпа')]).toEqual(['3', '0']);
+    expect(within(productBlock('Вода 19 л')).getByText(/₽$/).textContent).toBe('270 ₽');
+  });
+
   it('sends nothing for minus at 0', () => {
     const h = createCartTestHost();
     const subtract = vi.spyOn(h.cartFunctions, 'subtractFromCart');

@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ProductsScreenProps } from '../core/screenInputs';
 import type { Product } from '../core/Product';
@@ -44,6 +45,22 @@ function ProductSlider(props: ProductSliderProps) {
   return module && !later ? <module.ProductSlider {...props} /> : null;
 }
 
+/**
+ * The carousel drawn again only when what it shows changes: a tap on "+"
+ * redraws the screen, and going through the carousel's slides then was part
+ * of the tap's work for nothing.
+ */
+class SliderWhenChanged extends Component<ProductSliderProps> {
+  override shouldComponentUpdate(next: ProductSliderProps): boolean {
+    const now = this.props;
+    return now.currentCity !== next.currentCity || now.products !== next.products || now.productSlider !== next.productSlider;
+  }
+
+  override render() {
+    return <ProductSlider {...this.props} />;
+  }
+}
+
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** The catalogue of the current city. */
@@ -86,12 +103,22 @@ export function ProductsScreen(props: ProductsScreenProps) {
   const expandedOrder = currentUser ? currentUser.expandedOrder : undefined;
   const slider = currentCityInfo?.productSlider;
 
-  const shown: Product[] = [];
-  for (const p of products) {
-    const product = cartFunctions.getProductWithCountById(p.id) ?? p;
-    if (product.isTare) continue;
-    if (currentCategory !== ALL && product.category !== currentCategory) continue;
-    shown.push(product);
+  // The products listed, each looked up with its count: gone through again only for another catalogue
+  // or category. A tap on "+" redraws the screen with the same ones; the cart keeps the counts of the
+  // lines it changes on their records, and the list reads the counts of the blocks it draws.
+  const listed = useRef<{ products: Product[]; category: string; shown: Product[] } | undefined>(undefined);
+  let shown: Product[];
+  if (listed.current && listed.current.products === products && listed.current.category === currentCategory) {
+    shown = listed.current.shown;
+  } else {
+    shown = [];
+    for (const p of products) {
+      const product = cartFunctions.getProductWithCountById(p.id) ?? p;
+      if (product.isTare) continue;
+      if (currentCategory !== ALL && product.category !== currentCategory) continue;
+      shown.push(product);
+    }
+    listed.current = { products, category: currentCategory, shown };
   }
 
   return (
@@ -99,7 +126,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
       {expandedOrder && typeof expandedOrder === 'object' ? (
         <ExpandedOrderCard order={expandedOrder} currentCity={currentCity} cartFunctions={cartFunctions} />
       ) : slider ? (
-        <ProductSlider currentCity={currentCity} products={products} productSlider={slider} />
+        <SliderWhenChanged currentCity={currentCity} products={products} productSlider={slider} />
       ) : null}
 
       {tarif && (

@@ -315,6 +315,22 @@ describe('reading the cart', () => {
     expect(cart.getWaterProducts().map((p) => [p.id, p.count])).toEqual([[12, 3]]);
   });
 
+  it('keeps every record on the cart\'s count when the cart is replaced, by a tap or from outside', () => {
+    const { host, cart, product } = setup({ cart: [{ id: 20, count: 2 }, { id: 12, count: 1 }] });
+    const record = (id: number) => host.state.products.find((p) => p.id === id)!;
+    product(20);
+    expect([record(20).count, record(12).count]).toEqual([2, 1]);
+
+    // another tab's cart: one line gone, one changed, one new; a single look-up of another product brings them all
+    host.setCart([{ id: '12', count: 4 }, { id: 5, count: 1 }]);
+    product(8);
+    expect([20, 12, 5, 8].map((id) => record(id).count)).toEqual([0, 4, 1, 0]);
+
+    cart.putInCart(record(20), 1, false);
+    product(8);
+    expect([20, 12, 5].map((id) => record(id).count)).toEqual([1, 4, 1]);
+  });
+
   it('clear empties and stores the cart', () => {
     const { cart, lines, stored } = setup({ cart: [{ id: 20, count: 2 }] });
     cart.clear();

@@ -72,12 +72,17 @@ function idKey(id: unknown): number | undefined {
  * the drawing of a large catalogue looks each product and line up at once
  * instead of walking the lists for every product.
  */
-function indexById<T>(idOf: (item: T) => unknown): (list: readonly T[]) => Map<number, T> {
+function indexById<T>(
+  idOf: (item: T) => unknown,
+  /** Told when another list has been indexed, with the list indexed before it. */
+  replaced?: (before: readonly T[], map: Map<number, T>) => void,
+): (list: readonly T[]) => Map<number, T> {
   let indexed: readonly T[] | undefined;
   let length = -1;
   let map = new Map<number, T>();
   return (list) => {
     if (list !== indexed || list.length !== length) {
+      const before = indexed ?? [];
       map = new Map();
       for (const item of list) {
         const key = idKey(idOf(item));
@@ -85,6 +90,7 @@ function indexById<T>(idOf: (item: T) => unknown): (list: readonly T[]) => Map<n
       }
       indexed = list;
       length = list.length;
+      replaced?.(before, map);
     }
     return map;
   };
@@ -121,18 +127,36 @@ export function createCartFunctions(host: CartHost): CartFunctions {
   };
 
   const productsById = indexById((p: Product) => p.id);
-  const linesById = indexById((l: CartLine) => l.id);
   const lookUp = <T>(map: Map<number, T>, id: unknown): T | undefined => {
     const key = idKey(id);
     return key === undefined ? undefined : map.get(key);
   };
   const findProduct = (id: unknown): Product | undefined => lookUp(productsById(host.state.products), id);
-  const findLine = (id: unknown): CartLine | undefined => lookUp(linesById(host.state.cart), id);
 
   const withCount = (product: Product, count: number): Product => {
     product.count = count;
     return product;
   };
+
+  /**
+   * The first look-up in another cart (whoever replaced it: a tap, another
+   * tab, a city entered) writes the counts of the lines that came, changed
+   * or went (0) on their records. So every record follows the cart without
+   * the catalogue being gone through at each change: at a few thousand
+   * products that pass was a good part of a tap on "+".
+   */
+  const followCart = (before: readonly CartLine[], lines: Map<number, CartLine>): void => {
+    for (const line of before) {
+      const product = findProduct(line.id);
+      if (product) withCount(product, toNumber(lookUp(lines, line.id)?.count));
+    }
+    for (const line of lines.values()) {
+      const product = findProduct(line.id);
+      if (product) withCount(product, toNumber(line.count));
+    }
+  };
+  const linesById = indexById((l: CartLine) => l.id, followCart);
+  const findLine = (id: unknown): CartLine | undefined => lookUp(linesById(host.state.cart), id);
 
   /** Cart lines paired with their catalogue products; lines of missing products are left out. */
   const linesWithProducts = (lines: readonly CartLine[] = host.state.cart) => {
