@@ -237,6 +237,7 @@ async function traceStart(): Promise<() => Promise<string>> {
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
+    if (process.env.BENCH_VERBOSE) writeFileSync('test-results/taps.trace.json', JSON.stringify(events));
     const sums = new Map<string, { count: number; ms: number; items: number; max: number }>();
     for (const e of events) {
       if (e.ph !== 'X' || !e.dur) continue;
@@ -611,6 +612,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
     await page.waitForTimeout(300);
     const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
     const taps: number[] = [];
+    const splits: Probe['events'] = [];
     const traced = process.env.BENCH_TRACE_TAP ? await traceStart() : undefined;
     for (let i = 0; i < TAPS; i++) {
       await page.evaluate(() => {
@@ -621,6 +623,11 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
       const { events } = await probe(page);
       const byInteraction = new Map<number, number>();
       for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+      // where the slowest event's time went: waiting for the thread, its handlers (with their
+      // microtasks, where the drawing runs), and the rest until the next frame was painted
+      const slowest = events.reduce((w, e) => (e.duration > (w?.duration ?? 0) || (e.duration === w?.duration && e.name === 'click') ? e : w), events[0]);
+      if (slowest) splits.push(slowest);
+      if (process.env.BENCH_VERBOSE) console.error('tap events', JSON.stringify(events.map((e) => ({ ...e, start: Math.round(e.start - events[0]!.start) }))));
       // under the event timing threshold nothing is reported: the interaction took less than 16 ms
       taps.push(Math.max(16, ...byInteraction.values()));
     }
@@ -631,7 +638,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
       value: median(taps),
       unit: 'ms',
       budget: 2,
-      note: `median of ${TAPS}, longest ${Math.max(...taps)} ms; badge ${badge}; against the time between two frames of the static copy left still`,
+      note: `median of ${TAPS}, longest ${Math.max(...taps)} ms; slowest event ${splits.length ? `${splits[0]!.name}, waited / handled / to the paint, medians: ${[median(splits.map((e) => e.waited)), median(splits.map((e) => e.processing)), median(splits.map((e) => e.duration - e.waited - e.processing))].map((v) => v.toFixed(1)).join(' / ')} ms` : 'none reported'}; badge ${badge}; against the time between two frames of the static copy left still`,
     });
   }
 

@@ -9,7 +9,7 @@ export interface Probe {
   /** Long animation frames, with what ran in them (the longest scripts' invokers). */
   /** `layout`: the frame's style and layout, `render`: from its rendering start to its end (both ms). */
   frames: { start: number; duration: number; scripts: string[]; layout: number; render: number }[];
-  events: { name: string; id: number; start: number; duration: number }[];
+  events: { name: string; id: number; start: number; duration: number; processing: number; waited: number }[];
   painted: { product?: number; city?: number };
   /** When the probe ran: as the page's window was made, in the task of the navigation itself. */
   began: number;
@@ -27,7 +27,7 @@ export const PROBE = `(() => {
   };
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
   observe('long-animation-frame', (e) => b.frames.push({ start: e.startTime, duration: e.duration, layout: e.styleAndLayoutStart ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart) : 0, render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0, scripts: [...e.scripts].sort((x, y) => y.duration - x.duration).slice(0, 3).map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms') }));
-  observe('event', (e) => { if (e.interactionId) b.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration }); }, { durationThreshold: 16 });
+  observe('event', (e) => { if (e.interactionId) b.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, waited: e.processingStart - e.startTime }); }, { durationThreshold: 16 });
   // the first painting of a product name or a city entry, as the browser reports it
   const watch = { product: '.product-block-name', city: '.city-picker-item' };
   observe('element', (e) => {

@@ -61,6 +61,9 @@ class SliderWhenChanged extends Component<ProductSliderProps> {
   }
 }
 
+/** Made once: the screen is redrawn at every change of the cart, and an element made once is passed over. */
+const PENCIL = <IconPencil size={20} />;
+
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** The catalogue of the current city. */
@@ -141,7 +144,7 @@ export function ProductsScreen(props: ProductsScreenProps) {
             aria-label="Изменить условия доставки"
             aria-expanded={tarifSelectOpen}
           >
-            <IconPencil size={20} />
+            {PENCIL}
           </button>
         </div>
       )}

@@ -219,7 +219,8 @@ export function createCartFunctions(host: CartHost): CartFunctions {
     return Math.max(0, water - exchanged);
   };
 
-  const checkProductsInCart = (): void => {
+  /** The lines `checkProductsInCart` keeps, the same line records in the same order. */
+  const checkedLines = (): CartLine[] => {
     const { exchange: e, enemyExchange, borrow } = tareTypes();
     const present = host.state.cart.filter((l) => toNumber(l.count) > 0 && findProduct(l.id));
     const pairs = linesWithProducts(present);
@@ -228,7 +229,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
     const u = additionalTareCount(present);
     const bottles = new Set(w.map(idKey).filter((t) => t !== undefined));
     const inW = (id: number) => bottles.has(id);
-    const kept = pairs
+    return pairs
       .filter(({ line, product }) => {
         const id = toNumber(line.id);
         if (w.length > 0 && u > 0 && ((enemyExchange && id === enemyExchange) || (borrow && id === borrow))) {
@@ -239,7 +240,19 @@ export function createCartFunctions(host: CartHost): CartFunctions {
         return (!tare || inW(pid) || inW(pid - e)) && !(tare && inW(pid) && u === 0);
       })
       .map(({ line }) => line);
-    store(kept);
+  };
+
+  const checkProductsInCart = (): void => store(checkedLines());
+
+  /**
+   * The check right after a line was added: when it keeps every line, the
+   * cart just stored stands, and is not written to the store a second time
+   * within the same tap.
+   */
+  const checkStored = (): void => {
+    const kept = checkedLines();
+    const now = host.state.cart;
+    if (kept.length !== now.length || kept.some((line, i) => line !== now[i])) store(kept);
   };
 
   const putInCart = (product: Product, count = 1, notify = true): void => {
@@ -268,7 +281,7 @@ export function createCartFunctions(host: CartHost): CartFunctions {
       return;
     }
     cartNotice(message ?? UPDATED);
-    checkProductsInCart();
+    checkStored();
   };
 
   const subtractFromCart = (product: Product, count = 1, notify = true): void => {

@@ -56,7 +56,7 @@ function bonusArea(
       key: 'bonus:' + figure,
       node: (
         <button type="button" class="header-bonus" aria-haspopup="dialog" onClick={openBonus}>
-          <IconReward className="header-bonus-icon" size={20} /> <span class="header-bonus-figure">{figure}</span>
+          {REWARD_ICON} <span class="header-bonus-figure">{figure}</span>
         </button>
       ),
     };
@@ -71,6 +71,18 @@ function bonusArea(
     ),
   };
 }
+
+// Drawn once: the frame is redrawn at every change of the app (a tap on "+"), and elements made once
+// are passed over by the redraw, pictures and all
+const REWARD_ICON = <IconReward className="header-bonus-icon" size={20} />;
+const DECORATION = (
+  <>
+    <Wave className="header-wave" />
+    <Drop className="header-drop" />
+  </>
+);
+const CHEVRON = <IconChevronLeft className="header-chevron" size={22} />;
+const LOGO = <Logo />;
 
 /** Back link, logo and the customer's bonus points (or "Войти"). */
 export function HeaderToolbar({
@@ -104,8 +116,7 @@ export function HeaderToolbar({
   return (
     <header ref={ref} class={'header' + (route.blueToolbar ? ' blue' : '')}>
       <div class="header-deco" aria-hidden="true">
-        <Wave className="header-wave" />
-        <Drop className="header-drop" />
+        {DECORATION}
       </div>
       <div class="header-side header-start">
         <button
@@ -118,14 +129,14 @@ export function HeaderToolbar({
             if (hasBackLink()) onBack();
           }}
         >
-          <IconChevronLeft className="header-chevron" size={22} />
+          {CHEVRON}
           <Swap tag="span" className="swap header-label" contentKey={label} motion={slide}>
             {label}
           </Swap>
         </button>
       </div>
       <div class="header-logo">
-        <Logo />
+        {LOGO}
       </div>
       <div class="header-side header-end">
         <Swap className="swap header-bonus-area" contentKey={bonus.key} motion={slide}>

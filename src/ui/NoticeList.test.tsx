@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { NoticeList, OFFLINE_TEXT } from './NoticeList';
 import { MOSCOW } from './frameTestUtils';
 import type { Notice } from '../core/types';
 
 afterEach(cleanup);
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const notices: Notice[] = [
   { notice: 'Корзина обновлена', type: 'cart', key: 'cart-action' },
@@ -39,23 +41,38 @@ describe('notices', () => {
     ]);
   });
 
-  it('a notice under a resting finger stays past its lifetime until the finger lifts', () => {
+  it('a notice under a resting finger stays past its lifetime until the finger lifts', async () => {
     const { rerender } = render(<NoticeList notices={notices} isOffline={false} currentCity={MOSCOW} />);
     const box = document.querySelectorAll<HTMLElement>('.notice')[1]!;
     box.getBoundingClientRect = () => ({ left: 10, right: 200, top: 500, bottom: 540 }) as DOMRect;
     fireEvent.pointerDown(document.body, { clientX: 50, clientY: 520, pointerType: 'touch' });
+    // the notices' places are read in the next frame
+    await act(nextFrame);
     rerender(<NoticeList notices={[notices[0]!]} isOffline={false} currentCity={MOSCOW} />);
     expect(texts()).toEqual(['Корзина обновлена', 'Тариф изменен']);
     fireEvent.pointerUp(document.body, { clientX: 50, clientY: 520, pointerType: 'touch' });
     expect(texts()).toEqual(['Корзина обновлена']);
   });
 
-  it('a touch beside the notices holds none of them', () => {
+  it('a tap over a notice, lifted before the next frame, holds nothing', async () => {
+    const { rerender } = render(<NoticeList notices={notices} isOffline={false} currentCity={MOSCOW} />);
+    for (const el of document.querySelectorAll<HTMLElement>('.notice')) {
+      el.getBoundingClientRect = () => ({ left: 10, right: 200, top: 500, bottom: 540 }) as DOMRect;
+    }
+    fireEvent.pointerDown(document.body, { clientX: 50, clientY: 520, pointerType: 'touch' });
+    fireEvent.pointerUp(document.body, { clientX: 50, clientY: 520, pointerType: 'touch' });
+    await act(nextFrame);
+    rerender(<NoticeList notices={[]} isOffline={false} currentCity={MOSCOW} />);
+    expect(texts()).toEqual([]);
+  });
+
+  it('a touch beside the notices holds none of them', async () => {
     const { rerender } = render(<NoticeList notices={notices} isOffline={false} currentCity={MOSCOW} />);
     for (const el of document.querySelectorAll<HTMLElement>('.notice')) {
       el.getBoundingClientRect = () => ({ left: 10, right: 200, top: 500, bottom: 540 }) as DOMRect;
     }
     fireEvent.pointerDown(document.body, { clientX: 300, clientY: 520, pointerType: 'touch' });
+    await act(nextFrame);
     rerender(<NoticeList notices={[]} isOffline={false} currentCity={MOSCOW} />);
     expect(texts()).toEqual([]);
   });

@@ -9,6 +9,9 @@ export interface NoticeListProps {
   currentCity: City | false | undefined;
 }
 
+/** Made once: the list is redrawn at every change of the app, and an element made once is passed over. */
+const CART_ICON = <IconCart className="notice-icon" size={18} />;
+
 export const OFFLINE_TEXT = 'Нет соединения с интернетом';
 
 /**
@@ -59,21 +62,40 @@ export function NoticeList({ notices, isOffline, currentCity }: NoticeListProps)
       if (next.length === now.length && next.every((n) => now.includes(n))) return;
       setHeld(next);
     };
-    const onDown = (e: PointerEvent) => hold(under(e.clientX, e.clientY));
+    // Where the notices are is read in the next frame, not in the pointer's own event: a touch (a tap
+    // on "+" among them) changes the page, and reading places then would have the browser lay it out
+    // at once, in the middle of the tap, and again for the frame.
+    let point: { x: number; y: number } | undefined;
+    let frame = 0;
+    const holdAt = (e: PointerEvent) => {
+      point = { x: e.clientX, y: e.clientY };
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        const at = point;
+        point = undefined;
+        if (at) hold(under(at.x, at.y));
+      });
+    };
+    const letGo = () => {
+      point = undefined;
+      hold([]);
+    };
+    const onDown = holdAt;
     const onMove = (e: PointerEvent) => {
       // a mouse holds what it hovers; a finger holds what it first touched until it lifts
-      if (e.pointerType === 'mouse') hold(under(e.clientX, e.clientY));
+      if (e.pointerType === 'mouse') holdAt(e);
     };
     const onUp = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse') hold([]);
+      if (e.pointerType !== 'mouse') letGo();
     };
-    const onLeave = () => hold([]);
+    const onLeave = letGo;
     document.addEventListener('pointerdown', onDown, true);
     document.addEventListener('pointermove', onMove, true);
     document.addEventListener('pointerup', onUp, true);
     document.addEventListener('pointercancel', onLeave, true);
     document.documentElement.addEventListener('pointerleave', onLeave);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('pointerdown', onDown, true);
       document.removeEventListener('pointermove', onMove, true);
       document.removeEventListener('pointerup', onUp, true);
@@ -89,7 +111,7 @@ export function NoticeList({ notices, isOffline, currentCity }: NoticeListProps)
       <div class={'notices' + (currentCity ? '' : ' notices-low')} ref={listRef}>
         {shown.map((n, i) => (
           <div class={'notice notice-' + n.type} key={n.key} data-index={i} aria-hidden="true">
-            {n.type === 'cart' && <IconCart className="notice-icon" size={18} />}
+            {n.type === 'cart' && CART_ICON}
             <span>{n.notice}</span>
           </div>
         ))}

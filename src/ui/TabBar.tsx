@@ -1,4 +1,4 @@
-import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { ComponentChildren, FunctionComponent, VNode } from 'preact';
 import type { City, CurrentUser } from '../core/types';
 import type { Route } from '../core/routes';
 import type { CartLine } from '../core/CartLine';
@@ -80,6 +80,20 @@ function Badge({ count }: { count: number }) {
   );
 }
 
+/**
+ * Each tab's icon made once: the bar is redrawn at every change of the cart
+ * (its badge), and an element made once is passed over, picture and all.
+ */
+const icons = new Map<FunctionComponent<IconProps>, VNode>();
+function iconOf(Icon: FunctionComponent<IconProps>): VNode {
+  let icon = icons.get(Icon);
+  if (!icon) {
+    icon = <Icon />;
+    icons.set(Icon, icon);
+  }
+  return icon;
+}
+
 function Tabs({ tabs }: { tabs: Tab[] }) {
   return (
     <nav class="tabs" aria-label="Разделы">
@@ -93,7 +107,7 @@ function Tabs({ tabs }: { tabs: Tab[] }) {
           onTap={onTap}
         >
           <span class="tab-icon">
-            <Icon />
+            {iconOf(Icon)}
             {badge !== undefined && <Badge count={badge} />}
           </span>
         </AppLink>
