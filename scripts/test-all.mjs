@@ -46,6 +46,11 @@ function counts(file, read) {
   }
 }
 
+// the compiler first: it holds the routes table's rows to the screens' props,
+// and the type tests (`@ts-expect-error` cases) are checked only by it
+const typesOk = run('npx', ['tsc', '--noEmit', '-p', '.']) === 0;
+if (!typesOk) console.error('npm test: the type check failed (npx tsc --noEmit -p .)');
+
 const unitFile = 'test-results/unit.json';
 rmSync(unitFile, { force: true });
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitFile}`]);
@@ -67,7 +72,7 @@ if (!unitOnly) {
 }
 
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
-console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+const failed = unit.failed + e2e.failed + (typesOk ? 0 : 1);
+console.log(`types: ${typesOk ? 'checked' : 'FAILED'}; unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -7,7 +7,7 @@ import { openDeepLink, setUpPush, wirePushNotices } from './app/entries';
 import { App } from './app/App';
 import { installSwipeBack } from './ui/swipeBack';
 import { ErrorScreen } from './ui/ErrorScreen';
-import { prefetchScreens } from './app/screens';
+import { prefetchScreens } from './app/routesTable';
 import { sanitizer } from './ui/RichText';
 import { productSlider } from './catalogue/ProductsScreen';
 import { whenIdle } from './ui/whenIdle';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { FeedbackScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { useNavigate } from '../ui/NavigationContext';
 import { navigationMemory } from '../core/navigationMemory';
@@ -14,6 +14,9 @@ import { filledText, replyOutcome, replyRecord } from '../core/replyReaders';
 import './FeedbackScreen.css';
 import { IconStar } from '../ui/icons';
 import { onRadioGroupKeyDown, radioTabIndex } from '../ui/radioGroupKeys';
+
+/** What the courier feedback screen is handed. */
+export type FeedbackScreenProps = ScreenProps<'params' | 'currentCity' | 'currentUser' | 'setCurrentUser' | 'addNotice' | 'isOffline'>;
 
 export const COURIER_NOT_FOUND = 'Курьер не найден';
 export const CHOOSE_RATING = 'Пожалуйста, поставьте оценку';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { PasswordScreenProps } from '../core/screenInputs';
+import type { PasswordScreenProps } from './PasswordLoginScreen';
 import { PageFrame } from '../ui/PageFrame';
 import { useNavigate } from '../ui/NavigationContext';
 import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import type { LoginScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { Modal } from '../ui/Modal';
 import { useNavigate } from '../ui/NavigationContext';
@@ -15,6 +15,9 @@ import { handleFailure } from '../ui/failureNet';
 import { Field } from '../ui/Field';
 import './signIn.css';
 import { storedLastPhone } from '../core/storedData';
+
+/** What the sign-in screen is handed. */
+export type LoginScreenProps = ScreenProps<'currentCity' | 'currentCityInfo' | 'currentUser' | 'addNotice' | 'isOffline'>;
 
 export const PHONE_REQUIRED = 'Номер телефона обязателен к заполнению';
 export const CODE_ALREADY_SENT = 'Код подтверждения уже был отправлен';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { PasswordScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { useProfileWhenSignedIn } from './useProfileWhenSignedIn';
 import { postJson } from '../net/ServerClient';
@@ -13,6 +13,9 @@ import { replyInvalid, replyRecord, replyText } from '../core/replyReaders';
 import { failureText } from '../net/failureText';
 import './signIn.css';
 import { storedLastLogin } from '../core/storedData';
+
+/** What the password sign-in and the forgotten-password screen are handed. */
+export type PasswordScreenProps = ScreenProps<'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUser' | 'addNotice' | 'isOffline'>;
 
 const FIELDS: readonly CredentialField[] = ['login', 'password'];
 

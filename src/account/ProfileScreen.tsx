@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AddNotice, ProfileScreenProps, SetCurrentUser } from '../core/screenInputs';
+import type { AddNotice, SetCurrentUser, ScreenProps } from '../core/screenInputs';
 import type { City, CityInfo, Customer } from '../core/types';
 import { PageFrame } from '../ui/PageFrame';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -24,6 +24,9 @@ import { AddressesTab, CardsTab, CourierFeedbackList, OrdersTab, ProfileDataTab 
 import type { CartFunctions } from '../core/cartFunctions';
 import './ProfileScreen.css';
 import { storedPushRegistrationId } from '../core/storedData';
+
+/** What the profile is handed, on both its paths. */
+export type ProfileScreenProps = ScreenProps<'routePath' | 'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUser' | 'cartFunctions' | 'addNotice' | 'isOffline'>;
 
 export const SIGNED_OUT = 'Вы вышли из профиля';
 export const SEND_FAILED = 'Ошибка отправки запроса';

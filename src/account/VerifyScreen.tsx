@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { VerifyScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { CodeField, ResendCode } from '../ui/CodeEntry';
 import { PageFrame } from '../ui/PageFrame';
 import { useNavigate } from '../ui/NavigationContext';
@@ -15,6 +15,9 @@ import { handleFailure } from '../ui/failureNet';
 import { failureText } from '../net/failureText';
 import './signIn.css';
 import { storedLastPhone } from '../core/storedData';
+
+/** What the code entry is handed. */
+export type VerifyScreenProps = ScreenProps<'currentCity' | 'currentCityInfo' | 'setCurrentUser' | 'addNotice' | 'isOffline'>;
 
 export const NEW_CODE_SENT = 'Мы отправили вам новый код подтверждения';
 export const NEW_CODE_NOTICE_MS = 4000;

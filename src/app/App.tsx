@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import type { AppRoot } from './AppRoot';
 import { screenInputsOf } from './screenInputsOf';
-import { screens } from './screens';
+import { screens } from './routesTable';
 import { routeStyleName } from '../core/routes';
 import { NavigationContext } from '../ui/NavigationContext';
 import { HeaderToolbar } from '../ui/HeaderToolbar';

@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import { isCity, newRetryControl, type BottomMenu, type City, type CurrentUser, type Notice, type NoticeType, type RetryControl } from '../core/types';
-import { buildRoutes, citySegment, type Route } from '../core/routes';
+import { citySegment, type Route } from '../core/routes';
+import { buildRoutes } from './routesTable';
 import { readToken } from '../core/accessTokens';
 import { restoreCustomer, storedCities, storedDefaultCity } from '../core/storedData';
 import { followTarif, getCurrentTarif } from '../core/tarifs';

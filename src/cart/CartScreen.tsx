@@ -1,4 +1,4 @@
-import type { CartScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import type { Tarif } from '../core/Tarif';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { Product } from '../core/Product';
@@ -19,6 +19,9 @@ import { CartLineControls } from './CartLineControls';
 import { TareRow } from './TareRow';
 import { bottleSentence, bottlesHeldText } from '../core/bottleWords';
 import './CartScreen.css';
+
+/** What the cart is handed; the checkout takes the same and more. */
+export type CartScreenProps = ScreenProps<'currentCity' | 'currentCityInfo' | 'currentUser' | 'cart' | 'cartFunctions' | 'addNotice' | 'isOffline' | 'isTransitioning'>;
 
 type CartReads = Pick<
   CartFunctions,

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { CheckoutScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { Modal } from '../ui/Modal';
 import { RichText } from '../ui/RichText';
@@ -14,7 +13,7 @@ import { getCurrentTarif } from '../core/tarifs';
 import { TarifPicker } from '../ui/TarifPicker';
 import { StickyFooter } from '../ui/StickyFooter';
 import { KeptTogether } from '../ui/KeptTogether';
-import { CheckoutModel } from './checkoutModel';
+import { CheckoutModel, type CheckoutScreenProps } from './checkoutModel';
 import { TimeSlotPicker } from '../ui/TimeSlotPicker';
 import { PaymentPicker } from './PaymentPicker';
 import { AutoGrowTextArea } from '../ui/AutoGrowTextArea';

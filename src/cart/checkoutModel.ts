@@ -3,7 +3,6 @@ import type { InAppBrowserHandle } from '../platform/inAppBrowser';
 import { checkoutDraft, updateCheckoutDraft } from '../core/checkoutDraft';
 import { walletAbility } from '../core/walletAbility';
 import { isRecord, type City, type Customer } from '../core/types';
-import type { CheckoutScreenProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import { postJson } from '../net/ServerClient';
 import { cityUrl, endpoints } from '../net/endpoints';
@@ -21,8 +20,12 @@ import {
 } from '../core/paymentTypes';
 import { validateFields, type CheckoutField } from './checkoutFields';
 import { orderRequestKey, sendOrder, type OrderContext, type OrderRequest } from './sendOrder';
+import type { ScreenProps } from '../core/screenInputs';
+import type { CartScreenProps } from './CartScreen';
 
-/** What the checkout receives from the app, read afresh at every use. */
+/** What the checkout is handed: what the cart is, and what signs the customer in again and tells of an order placed in another tab. */
+export type CheckoutScreenProps = CartScreenProps & ScreenProps<'setCurrentUser' | 'ordersPlacedElsewhere'>;
+
 /** What the checkout's model reads of the screen's inputs, afresh at every use. */
 export type CheckoutInputs = ModelInputs<
   Pick<

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { CityPickerProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { navigationMemory } from '../core/navigationMemory';
 import { PageFrame } from '../ui/PageFrame';
 import { AppLink } from '../ui/AppLink';
 import { useScreenCopyHold } from '../ui/screenCopy';
 import { LoadTroubleBox } from '../ui/LoadTrouble';
 import './CityPicker.css';
+
+/** What the city list is handed. */
+export type CityPickerProps = ScreenProps<'cities' | 'cityListTrouble'>;
 
 /** Room taken above the list by the header and the heading. */
 const ABOVE_LIST = 104.6;

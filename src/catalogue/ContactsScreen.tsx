@@ -1,9 +1,12 @@
-import type { ContactsScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { AppLink } from '../ui/AppLink';
 import { cityPath } from '../core/cityPaths';
 import './ContactsScreen.css';
 import { isFilledText } from '../core/replyReaders';
+
+/** What the contact pages are handed. */
+export type ContactsScreenProps = ScreenProps<'currentCity' | 'currentCityInfo'>;
 
 
 /** "tel:" address of a phone number as people write it: digits and a leading plus only. */

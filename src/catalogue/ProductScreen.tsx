@@ -1,4 +1,4 @@
-import type { ProductScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { AppLink } from '../ui/AppLink';
 import { RichText } from '../ui/RichText';
@@ -8,6 +8,9 @@ import { DeliveryDateNote } from '../ui/DeliveryDateNote';
 import { cityPath } from '../core/cityPaths';
 import './ProductScreen.css';
 import { isFilledText } from '../core/replyReaders';
+
+/** What a product's page is handed. */
+export type ProductScreenProps = ScreenProps<'params' | 'currentCity' | 'products' | 'cartFunctions' | 'isTransitioning'>;
 
 
 /** One product of the catalogue, with its description and the order button. */

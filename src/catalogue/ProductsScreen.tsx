@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ProductsScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import type { Product } from '../core/Product';
 import type { ProductSliderProps } from './ProductSlider';
 
@@ -20,6 +20,9 @@ import './ProductsScreen.css';
 // the carousel's look comes with the catalogue's, not with its module: the copy of the catalogue
 // painted at a restart draws the carousel before any module is loaded
 import './ProductSlider.css';
+
+/** What the catalogue is handed. */
+export type ProductsScreenProps = ScreenProps<'currentCity' | 'currentCityInfo' | 'currentUser' | 'products' | 'tarif' | 'setTarif' | 'cartFunctions' | 'addNotice' | 'isTransitioning' | 'catalogueTrouble'>;
 
 const ALL = 'Все';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildRoutes, isGuarded, matchPath, resolveRoute, routeAt, routeStyleName, transitionDirection } from './routes';
+import { isGuarded, matchPath, resolveRoute, routeAt, routeStyleName, transitionDirection } from './routes';
+import { buildRoutes } from '../app/routesTable';
 
 const routes = buildRoutes();
 const c = '/Москва';

@@ -1,6 +1,4 @@
-import { navigationMemory } from './navigationMemory';
-
-/** The screens that routes lead to; the frame maps each name to its component. */
+/** The screens that routes lead to; each has its row in the routes table (`src/app/routesTable.tsx`). */
 export type ScreenName =
   | 'CityPicker'
   | 'ProductsScreen'
@@ -41,38 +39,8 @@ export interface Route {
 /** The named segments of a path, by the names its pattern gives them. */
 export type RouteParams = Readonly<Record<string, string>>;
 
-const label = (text: string) => () => text;
-const inCity = (rest: string) => (city: string) => '/' + city + rest;
-
-/** The routes table, in its order: the first matching pattern wins. */
-export function buildRoutes(): Route[] {
-  return [
-    { path: '/', screen: 'CityPicker', hideTabNav: true },
-    { path: '/:city/products', screen: 'ProductsScreen', backLabel: (city) => city, backLink: () => '/' },
-    { path: '/:city/products/:product', screen: 'ProductScreen', backLabel: label('Товары'), backLink: inCity('/products') },
-    { path: '/:city/cart', screen: 'CartScreen', backLabel: label('Товары'), backLink: inCity('/products'), blueToolbar: true, forceUserUpdate: true },
-    { path: '/:city/cart/submit', screen: 'CheckoutScreen', backLabel: label('Корзина'), backLink: inCity('/cart'), blueToolbar: true, forceUserUpdate: true },
-    { path: '/:city/contacts', screen: 'ContactsScreen', backLabel: label('Товары'), backLink: inCity('/products') },
-    { path: '/:city/contacts/map', screen: 'PickupMapScreen', backLabel: label('Контакты'), backLink: inCity('/contacts'), blueToolbar: true },
-    { path: '/:city/contacts/about', screen: 'AboutScreen', backLabel: label('Контакты'), backLink: inCity('/contacts') },
-    { path: '/:city/auth/login', screen: 'LoginScreen', blueToolbar: true, hideLoginButton: true },
-    { path: '/:city/auth/login/verify', screen: 'VerifyScreen', backLabel: label('Вход'), backLink: inCity('/auth/login'), blueToolbar: true, hideLoginButton: true },
-    { path: '/:city/auth/login/by-password', screen: 'PasswordLoginScreen', backLabel: label('Назад'), backLink: inCity('/auth/login'), blueToolbar: true, hideLoginButton: true },
-    { path: '/:city/auth/login/by-password/forgot', screen: 'ForgotPasswordScreen', backLabel: label('Назад'), backLink: inCity('/auth/login/by-password'), blueToolbar: true, hideLoginButton: true },
-    { path: '/:city/auth/profile', screen: 'ProfileScreen', backLabel: label('Товары'), backLink: inCity('/products'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
-    { path: '/:city/auth/profile/add-address', screen: 'AddressEditor', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true },
-    { path: '/:city/auth/profile/orders/add/address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: () => navigationMemory.redirectAfterAddress ?? '', blueToolbar: true },
-    { path: '/:city/auth/profile/orders', screen: 'ProfileScreen', blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
-    { path: '/:city/auth/feedback/:feedback', screen: 'FeedbackScreen', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true, hideLoginButton: true, forceUserUpdate: true },
-    { path: '/:city/auth/profile/orders/:order', screen: 'OrderScreen', backLabel: label('Заказы'), backLink: inCity('/auth/profile'), blueToolbar: true, forceUserUpdate: true },
-    { path: '/:city/auth/profile/orders/:order/act/:act', screen: 'ActScreen', backLabel: label('Заказы'), backLink: inCity('/auth/profile/orders'), blueToolbar: true },
-    { path: '/:city/cart/submit/add-address', screen: 'AddressEditor', backLabel: label('Заказ'), backLink: inCity('/cart/submit'), blueToolbar: true },
-    { path: '/:city/auth/profile/edit-address/:address', screen: 'AddressEditor', backLabel: label('Профиль'), backLink: inCity('/auth/profile'), blueToolbar: true },
-  ];
-}
-
 export function notFoundRoute(): Route {
-  return { path: '/404', screen: 'ErrorScreen', backLabel: label('Назад'), backLink: () => '/' };
+  return { path: '/404', screen: 'ErrorScreen', backLabel: () => 'Назад', backLink: () => '/' };
 }
 
 /** Splits a path into its segments; "/" has none. */

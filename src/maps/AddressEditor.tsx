@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { AddressEditorProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { ConfirmQuestion } from '../ui/ConfirmQuestion';
 import { RichText } from '../ui/RichText';
 import { Field } from '../ui/Field';
 import { useScreenModel } from '../ui/useScreenModel';
-import { AddressEditorModel, type TextField } from './addressEditorModel';
+import { AddressEditorModel, type TextField, type AddressEditorProps } from './addressEditorModel';
 import { useMapAreaHeight } from './mapArea';
 import './AddressEditor.css';
 

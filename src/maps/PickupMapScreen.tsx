@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ContactsScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { PageFrame } from '../ui/PageFrame';
 import { handleFailure } from '../ui/failureNet';
 import { platform } from '../platform/platform';
@@ -12,6 +12,9 @@ import { cityCenter, distanceKm, dropMapsReady, mapsKey, markerImage, whenMapsRe
 import { pickupBalloon, readPickupPoints, type PickupPoint } from './pickupPoints';
 import { MIN_MAP_HEIGHT, useMapAreaHeight } from './mapArea';
 import './PickupMapScreen.css';
+
+/** What the map of pickup points is handed. */
+export type PickupMapScreenProps = ScreenProps<'currentCity' | 'currentCityInfo'>;
 
 export const PICKUP_START_DELAY_MS = 10;
 /** A point's marker is named after the point; one sent without a name is still named. */
@@ -34,7 +37,7 @@ const MAP_SHARE = 0.6;
  * those who would rather read than look: a point of the list shows itself on
  * the map, and the point opened on the map is marked in the list.
  */
-export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: ContactsScreenProps) {
+export function PickupMapScreen({ pathname, currentCity, currentCityInfo }: PickupMapScreenProps) {
   const mapRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ currentCity, currentCityInfo });
   latest.current = { currentCity, currentCityInfo };

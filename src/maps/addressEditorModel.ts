@@ -7,7 +7,6 @@
 import { updateCheckoutDraft } from '../core/checkoutDraft';
 import { navigationMemory } from '../core/navigationMemory';
 import { isRecord, newRetryControl, stopRetries, type Address, type City, type CurrentUser } from '../core/types';
-import type { AddressEditorProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import type { RouteParams } from '../core/routes';
 import { getWithRetry, postJson } from '../net/ServerClient';
@@ -27,6 +26,10 @@ import {
   regionStyle,
   whenMapsReady,
 } from './mapService';
+import type { ScreenProps } from '../core/screenInputs';
+
+/** What the address editor is handed, on all its paths. */
+export type AddressEditorProps = ScreenProps<'params' | 'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUser' | 'setCurrentUserAddresses' | 'setBottomMenu' | 'addNotice' | 'isOffline'>;
 
 /** The name of the marker that stands on the delivery address. */
 const ADDRESS_MARK = 'Место доставки';

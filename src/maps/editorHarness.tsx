@@ -4,7 +4,7 @@ import { installSuggestions } from '../platform/suggestions';
 import { openScreen, settle, tick, type Answers } from '../testing/screenKit';
 import { createFakeMaps, type FakeMaps } from './fakeMaps';
 import { START_DELAY_MS } from './addressEditorModel';
-import { loadMapScreens } from './lazyScreens';
+import { preloadLazyScreens } from '../app/routesTable';
 
 export { settle, tick } from '../testing/screenKit';
 export { TOKEN } from '../testing/fixtures';
@@ -46,7 +46,7 @@ export async function openEditor({
   installSuggestions(undefined);
   // what the editor hands over, before a reload on the next screen replaces it
   const addressUpdates: unknown[] = [];
-  await loadMapScreens();
+  await preloadLazyScreens();
   const app = await openScreen(
     {
       screens: ['AddressEditor'],

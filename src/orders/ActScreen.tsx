@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { ActScreenProps } from '../core/screenInputs';
+import type { ScreenProps } from '../core/screenInputs';
 import { CodeField, ResendCode } from '../ui/CodeEntry';
 import { PageFrame } from '../ui/PageFrame';
 import { RichText } from '../ui/RichText';
@@ -11,6 +11,9 @@ import { useAlive } from '../ui/useAlive';
 import { idSegment, isGiven, replyRecord, replyText } from '../core/replyReaders';
 import { openActPaymentPage } from './ActPaymentPage';
 import './ActScreen.css';
+
+/** What a delivery act is handed. */
+export type ActScreenProps = ScreenProps<'params' | 'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUser' | 'setBottomMenu' | 'addNotice' | 'isOffline'>;
 
 export const ACT_FAILED = 'Не удалось загрузить акт';
 export const ACT_CODE_LENGTH = 4;

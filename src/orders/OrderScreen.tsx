@@ -1,6 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
-import type { OrderScreenProps } from '../core/screenInputs';
 import type { City, Order } from '../core/types';
 import { isRecord } from '../core/types';
 import { formatNumber } from '../core/format';
@@ -24,7 +23,7 @@ import { AutoGrowTextArea } from '../ui/AutoGrowTextArea';
 import { PhoneInput } from '../ui/PhoneInput';
 import { EditModal } from '../ui/EditModal';
 import { ShareLink } from '../ui/ShareLink';
-import { OrderScreenModel } from './orderScreenModel';
+import { OrderScreenModel, type OrderScreenProps } from './orderScreenModel';
 import {
   blockTotals,
   dialledNumber,

@@ -1,4 +1,3 @@
-import type { OrderScreenProps } from '../core/screenInputs';
 import type { ModelInputs } from '../ui/useScreenModel';
 import type { Order } from '../core/types';
 import { navigationMemory } from '../core/navigationMemory';
@@ -12,6 +11,10 @@ import { replyOutcome, replyRecord, replyText, sameId, textOf } from '../core/re
 import { readDeliveryTimes, startKeys, findWindow, type DeliveryTimes } from '../core/deliveryTimes';
 import { repeatLines } from '../ui/ExpandedOrderCard';
 import { isOrderDialog, isOrderRecord, type OrderDialog } from './orderRecord';
+import type { ScreenProps } from '../core/screenInputs';
+
+/** What the order screen is handed. */
+export type OrderScreenProps = ScreenProps<'params' | 'currentCity' | 'currentCityInfo' | 'currentUser' | 'setCurrentUser' | 'products' | 'cartFunctions' | 'setBottomMenu' | 'addNotice' | 'isOffline'>;
 
 export const LOAD_FAILED = 'Не удалось загрузить заказ';
 export const CANCEL_FAILED = 'Не удалось отменить заказ';

@@ -7,14 +7,27 @@ import { createSentryReporter } from './reporting.browser';
 import { createCounterAnalytics } from './analytics';
 import { createTabBrowser } from './inAppBrowser.browser';
 import { createDeviceBrowser } from './inAppBrowser.device';
-import { createOverlayBrowser } from './inAppBrowser.overlay';
-import { framingAllowed } from './framing';
+import { lazyBrowser } from './lazyBrowser';
 import { createBrowserWallet } from './wallet.browser';
 import { createDeviceWallet } from './wallet.device';
 import { createBrowserPush } from './push.browser';
 import { createDevicePush } from './push.device';
 import { createBrowserReminders } from './reminders.browser';
 import { createDeviceReminders } from './reminders.device';
+
+/** The web shop's browser: payment pages in a frame over the app, other pages in a tab. */
+function browserOverlay() {
+  const plain = createTabBrowser();
+  const load = () =>
+    Promise.all([import('./inAppBrowser.overlay'), import('./framing')]).then(([overlay, { framingAllowed }]) =>
+      overlay.createOverlayBrowser({
+        plain,
+        // payment pages whose headers forbid frames open in a tab of their own
+        framing: (url) => framingAllowed(url, (input, init) => window.fetch(input, init), location.origin),
+      }),
+    );
+  return lazyBrowser(load, plain);
+}
 
 /** The facilities of the place the app runs in: the device shell's plugins when it is there, else a desktop browser's stand-ins. */
 export function detectPlatform(): Platform {
@@ -28,11 +41,7 @@ export function detectPlatform(): Platform {
     analytics: createCounterAnalytics(),
     inAppBrowser: device
       ? createDeviceBrowser()
-      : createOverlayBrowser({
-          plain: createTabBrowser(),
-          // payment pages whose headers forbid frames open in a tab of their own
-          framing: (url) => framingAllowed(url, (input, init) => window.fetch(input, init), location.origin),
-        }),
+      : browserOverlay(),
     wallet: device ? createDeviceWallet() : createBrowserWallet(),
     push: device ? createDevicePush() : createBrowserPush(),
     reminders: device ? createDeviceReminders() : createBrowserReminders(store),

@@ -5,7 +5,7 @@ import { beforeAll, vi } from 'vitest';
 import type { AppRoot } from '../app/AppRoot';
 import type { ScreenName } from '../core/routes';
 import { screenInputsOf } from '../app/screenInputsOf';
-import { preloadLazyScreens, screens } from '../app/screens';
+import { preloadLazyScreens, screens } from '../app/routesTable';
 import { NavigationContext } from '../ui/NavigationContext';
 import { hasBottomMenu } from '../ui/TabBar';
 import { platform } from '../platform/platform';

@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { act, render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { NavigationContext } from './NavigationContext';
-import { buildRoutes, routeAt, type Route } from '../core/routes';
+import { routeAt, type Route } from '../core/routes';
+import { buildRoutes } from '../app/routesTable';
 import type { City } from '../core/types';
 
 export const MOSCOW: City = { name: 'Москва', domain: 'https://moscow.example' };
