@@ -409,12 +409,51 @@ async function stillFrame(): Promise<number> {
 }
 
 /** The static copy scrolled as the app is: its longest frame and task, and its frame when still. */
-async function scrollThroughCopy(name: string) {
+async function scrollThroughCopy(name: string, withTaps = false) {
   await load(`${ORIGIN}/bench-static/${name}`, 'product');
   await settle();
   const frame = await stillFrame();
   const scrolled = await scrollThrough();
-  return { frame: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)), task: longest(scrolled.longTasks), still: frame };
+  // the same touches on the copy's "+", which does nothing there: what the browser's own
+  // handling of a tap on this page costs, before any script of the app
+  const taps = withTaps ? await tapFirstPlus(TAPS) : undefined;
+  return { frame: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)), task: longest(scrolled.longTasks), still: frame, taps };
+}
+
+/**
+ * Taps the first product's "+" `count` times as a phone's screen sends a touch (not the test
+ * driver's tap, whose checks of the target run in the page among the touch's events), and
+ * gives each interaction's Event Timing duration (16 ms when under the threshold) and its
+ * slowest event.
+ */
+async function tapFirstPlus(count: number) {
+  await page.evaluate(() => {
+    (document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement).scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
+  const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
+  const durations: number[] = [];
+  const slowest: Probe['events'] = [];
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Probe }).__bench.events = [];
+    });
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('the "+" button is not on the screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(700);
+    const { events } = await probe(page);
+    if (process.env.BENCH_VERBOSE) console.error('tap events', JSON.stringify(events));
+    const byInteraction = new Map<number, number>();
+    for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+    // where the slowest event's time went: waiting for the thread, its handlers (with their
+    // microtasks, where the drawing runs), and the rest until the next frame was painted
+    const worst = events.reduce((w, e) => (e.duration > (w?.duration ?? 0) || (e.duration === w?.duration && e.name === 'click') ? e : w), events[0]);
+    if (worst) slowest.push(worst);
+    // under the event timing threshold nothing is reported: the interaction took less than 16 ms
+    durations.push(Math.max(16, ...byInteraction.values()));
+  }
+  return { durations, slowest };
 }
 
 interface Pairs {
@@ -606,31 +645,8 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
 
   let tapRow: Row | undefined;
   if (size === 2000) {
-    await page.evaluate(() => {
-      (document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement).scrollTop = 0;
-    });
-    await page.waitForTimeout(300);
-    const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
-    const taps: number[] = [];
-    const splits: Probe['events'] = [];
     const traced = process.env.BENCH_TRACE_TAP ? await traceStart() : undefined;
-    for (let i = 0; i < TAPS; i++) {
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Probe }).__bench.events = [];
-      });
-      await plus.tap();
-      await page.waitForTimeout(700);
-      const { events } = await probe(page);
-      const byInteraction = new Map<number, number>();
-      for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
-      // where the slowest event's time went: waiting for the thread, its handlers (with their
-      // microtasks, where the drawing runs), and the rest until the next frame was painted
-      const slowest = events.reduce((w, e) => (e.duration > (w?.duration ?? 0) || (e.duration === w?.duration && e.name === 'click') ? e : w), events[0]);
-      if (slowest) splits.push(slowest);
-      if (process.env.BENCH_VERBOSE) console.error('tap events', JSON.stringify(events.map((e) => ({ ...e, start: Math.round(e.start - events[0]!.start) }))));
-      // under the event timing threshold nothing is reported: the interaction took less than 16 ms
-      taps.push(Math.max(16, ...byInteraction.values()));
-    }
+    const { durations: taps, slowest: splits } = await tapFirstPlus(TAPS);
     if (traced) console.error(await traced());
     const badge = await page.locator('.tab-badge').textContent();
     tapRow = row({
@@ -644,12 +660,22 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
 
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
-  const copyScrolled = await scrollThroughCopy(copyName);
+  const copyScrolled = await scrollThroughCopy(copyName, size === 2000);
   if (scrolledFrame && scrolledTask) {
     scrolledFrame.copy = copyScrolled.frame;
     scrolledTask.copy = copyScrolled.task;
   }
   if (tapRow) tapRow.copy = copyScrolled.still;
+  if (copyScrolled.taps) {
+    const { durations } = copyScrolled.taps;
+    row({
+      measure: `${label}: the same touches on the static copy's "+" (which does nothing there), in its frames`,
+      value: median(durations),
+      copy: copyScrolled.still,
+      unit: 'ms',
+      note: `median of ${durations.length}, longest ${Math.max(...durations)} ms; the browser's own handling of a tap on this page`,
+    });
+  }
 }
 catalogueSize = 0;
 await page.goto('about:blank');
