@@ -1,4 +1,4 @@
-import { test, expect, productBlock, openCity, appPath, notices, holdAppScript } from './fixtures';
+import { test, expect, productBlock, openCity, appPath, notices, holdAppScript, storedCartLines } from './fixtures';
 import { checkScreen } from './a11y';
 
 test.describe('catalogue and cart', () => {
@@ -47,6 +47,39 @@ test.describe('catalogue and cart', () => {
     await expect(page.locator('main.screens')).toHaveClass(/screens-left/);
     await expect(cartTab).toHaveClass(/active/);
     await checkScreen(page, 'login');
+  });
+
+  test('a finger on "+" adds one as it lifts; a scroll begun on it adds nothing', async ({ app: page }) => {
+    await openCity(page);
+    await page.getByRole('button', { name: 'Выбрать: Стандарт' }).click();
+    const water = productBlock(page, '19 л, родниковая');
+    const plus = water.getByRole('button', { name: 'Добавить одну штуку' });
+    const count = water.getByRole('group');
+    // the browser's click after the touch is not a second tap
+    await plus.tap();
+    await expect(count).toHaveText('1');
+    await plus.tap();
+    await expect(count).toHaveText('2');
+    await expect(page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ })).toHaveAccessibleName('Корзина: 2');
+    expect((await storedCartLines(page)).map((line) => line.count)).toEqual([2]);
+
+    // a finger put on "+" that moves up the page scrolls it
+    const box = (await plus.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 20 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    await expect(count).toHaveText('2');
+
+    // the keyboard still works it
+    await plus.focus();
+    await page.keyboard.press('Enter');
+    await expect(count).toHaveText('3');
   });
 
   test('a restart opens straight on the stored city with the stored cart', async ({ app: page }) => {

@@ -1,3 +1,4 @@
+import { tapHandlers } from './tapHandlers';
 import './CountControls.css';
 
 export interface CountControlsProps {
@@ -18,11 +19,11 @@ export interface CountControlsProps {
 export function CountControls({ count, label, onMinus, onPlus, className }: CountControlsProps) {
   return (
     <div class={'count-controls' + (className ? ' ' + className : '')} role="group" aria-label={label}>
-      <button type="button" class="count-controls-btn count-controls-minus" aria-label="Убрать одну штуку" onClick={onMinus} />
+      <button type="button" class="count-controls-btn count-controls-minus" aria-label="Убрать одну штуку" {...tapHandlers(onMinus)} />
       <span class="count-controls-value">
         {count}
       </span>
-      <button type="button" class="count-controls-btn count-controls-plus" aria-label="Добавить одну штуку" onClick={onPlus} />
+      <button type="button" class="count-controls-btn count-controls-plus" aria-label="Добавить одну штуку" {...tapHandlers(onPlus)} />
     </div>
   );
 }
