@@ -100,10 +100,20 @@ describe('cart badge', () => {
     const [old, next] = Array.from(badge().children) as HTMLElement[];
     expect([old!.textContent, old!.classList.contains('is-leaving')]).toEqual(['1', true]);
     expect(next!.textContent).toBe('2');
-    expect(next!.style.transform).toBe('translateX(150%) scale(0)');
+    // the style sheet's keyframes play the motions: the new figure's from the right, the old one's to the left
+    expect([old!.style.animation.split(' ')[0], next!.style.animation.split(' ')[0]]).toEqual(['tab-badge-out', 'tab-badge-in']);
     advance();
     expect(badge().textContent).toBe('2');
-    expect(next!.style.transform).toBe('translateX(0%) scale(1)');
+    expect(badge().children).toHaveLength(1);
+  });
+
+  it('shows the first figure without motion, and lets only the last one leave after quick changes', () => {
+    const { rerender } = renderInApp(bar('/Москва/products', { cart: [{ id: 1, count: 1 }] }));
+    expect((badge().children[0] as HTMLElement).style.animation).toBe('');
+    for (const count of [2, 3, 4]) rerender(bar('/Москва/products', { cart: [{ id: 1, count }] }));
+    expect(Array.from(badge().children, (el) => el.textContent)).toEqual(['3', '4']);
+    advance();
+    expect(badge().textContent).toBe('4');
   });
 });
 

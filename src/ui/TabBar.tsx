@@ -5,9 +5,10 @@ import type { CartLine } from '../core/CartLine';
 import type { CartFunctions } from '../core/cartFunctions';
 import type { BottomMenu } from '../core/types';
 import { navigationMemory } from '../core/navigationMemory';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppLink } from './AppLink';
 import { Swap, type SwapMotion } from './Swap';
+import { springTiming } from './spring';
 import { IconBottle, IconCart, IconInfo, IconPerson, type IconProps } from './icons';
 import './TabBar.css';
 
@@ -24,12 +25,6 @@ export interface TabBarProps {
 const BAR_MOTION: SwapMotion = {
   enter: { transform: ['translateY(120%)', 'translateY(0%)'] },
   exit: { transform: 'translateY(120%)' },
-};
-
-/** A new figure comes in from the right growing; the old one leaves to the left shrinking. */
-const BADGE_MOTION: SwapMotion = {
-  enter: { transform: ['translateX(150%) scale(0)', 'translateX(0%) scale(1)'] },
-  exit: { transform: 'translateX(-150%) scale(0)' },
 };
 
 /** A screen's own menu is shown unless the slot is empty; an empty list of buttons still counts. */
@@ -71,12 +66,57 @@ export function tabsFor(pathname: string, city: string, signedIn: boolean, badge
   ];
 }
 
+interface Figure {
+  key: number;
+  text: string;
+}
+
+/** The badge's motions, the frame's spring played by the style sheet's keyframes. */
+const FIGURE_IN = `tab-badge-in ${springTiming.durationMs}ms ${springTiming.easing} both`;
+const FIGURE_OUT = `tab-badge-out ${springTiming.durationMs}ms ${springTiming.easing} both`;
+
+/**
+ * The cart's figure. A new figure comes in from the right growing; the old
+ * one leaves to the left shrinking. The badge changes at every tap on "+",
+ * so its motions are the style sheet's, started by the new elements
+ * themselves: nothing is worked out or started by script during the tap.
+ */
 function Badge({ count }: { count: number }) {
   const shown = count > 0 ? String(count) : '';
+  const [, setTick] = useState(0);
+  const st = useRef<{ seq: number; current: Figure; leaving: Figure | null; moved: boolean } | null>(null);
+  st.current ??= { seq: 0, current: { key: 0, text: shown }, leaving: null, moved: false };
+  const s = st.current;
+  if (s.current.text !== shown) {
+    s.leaving = s.current;
+    s.current = { key: ++s.seq, text: shown };
+    s.moved = true;
+  }
+  const leaving = s.leaving;
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const timer = setTimeout(() => {
+      s.leaving = null;
+      setTick((n) => n + 1);
+    }, springTiming.durationMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  // with less motion asked for, the style sheet stops the keyframes and hides the leaving figure
+  const layer = (figure: Figure, out: boolean) => (
+    <span
+      key={figure.key}
+      class={out ? 'tab-badge-layer is-leaving' : 'tab-badge-layer'}
+      aria-hidden={out ? 'true' : undefined}
+      style={s.moved ? { animation: out ? FIGURE_OUT : FIGURE_IN } : undefined}
+    >
+      {figure.text && <span class="tab-badge">{figure.text}</span>}
+    </span>
+  );
   return (
-    <Swap tag="span" className="swap tab-badge-slot" contentKey={shown} motion={() => BADGE_MOTION}>
-      {shown && <span class="tab-badge">{shown}</span>}
-    </Swap>
+    <span class="swap tab-badge-slot">
+      {leaving && layer(leaving, true)}
+      {layer(s.current, false)}
+    </span>
   );
 }
 
