@@ -50,7 +50,7 @@ const ROWS = [
     path: '/:city/products',
     screen: screen('ProductsScreen', ProductsScreen, [
       'currentCity', 'currentCityInfo', 'currentUser', 'products', 'tarif', 'setTarif', 'cartFunctions', 'addNotice', 'isTransitioning', 'catalogueTrouble',
-    ]),
+    ], { followsCart: true }),
     backLabel: (city: string) => city,
     backLink: () => '/',
   },

@@ -48,3 +48,26 @@ describe('a screen of the routes table', () => {
     expect(screen('CartScreen', Probe, ['currentCity', 'isOffline']).draw).toBeTypeOf('function');
   });
 });
+
+describe('a screen drawn again', () => {
+  function Catalogue(_props: ScreenProps<'cartFunctions' | 'isOffline'>) {
+    return <p>каталог</p>;
+  }
+  const probe = () => screen('CartScreen', Probe, ['currentCity', 'isOffline']);
+  const catalogue = () => screen('ProductsScreen', Catalogue, ['cartFunctions', 'isOffline']);
+  const following = () => screen('ProductsScreen', Catalogue, ['cartFunctions', 'isOffline'], { followsCart: true });
+
+  // the app redraws at every change of its state; a screen whose inputs stayed is passed over whole
+  it.each([
+    ['the same inputs', probe, {}, false],
+    ['another value of an input it takes', probe, { isOffline: false }, true],
+    ['another path', probe, { pathname: '/Москва/cart/checkout' }, true],
+    ['another cart, to a screen that does not read it', probe, { cart: [{ id: 1, count: 1 }] }, false],
+    ['another cart, to a screen that reads it through cartFunctions', catalogue, { cart: [{ id: 1, count: 1 }] }, true],
+    ['another cart, to a screen whose rows follow the cart by themselves', following, { cart: [{ id: 1, count: 1 }] }, false],
+  ] as const)('with %s', (_name, make, change, redrawn) => {
+    const entry = make();
+    const first = entry.draw(ALL);
+    expect(entry.draw({ ...ALL, ...change } as ScreenInputs) !== first).toBe(redrawn);
+  });
+});

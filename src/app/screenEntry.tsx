@@ -34,12 +34,36 @@ export type Checked<S extends ScreenName, P, K extends ScreenInputName> = [
     : { inputsTheScreenDoesNotTake: Exclude<K, keyof P> }
   : { inputsTheRowLacks: Exclude<(keyof P & ScreenInputName) | RequiredKeys<P>, K | 'pathname'> };
 
-function drawWith<K extends ScreenInputName>(Component: ComponentType<ScreenProps<K>>, inputs: readonly K[]) {
+/**
+ * The screen's drawing, made again only when one of its inputs changes: the
+ * app redraws at every change of its state (a tap on "+" changes the cart),
+ * and a screen handed the same inputs is then passed over whole. A screen that
+ * takes `cartFunctions` reads the cart through them, so the cart counts as one
+ * of its inputs, unless its row says that what it shows of the cart follows
+ * the cart by itself (`CartLinesContext`).
+ */
+function drawWith<K extends ScreenInputName>(Component: ComponentType<ScreenProps<K>>, inputs: readonly K[], followsCart = false) {
+  const handed: Array<keyof ScreenInputs> = ['pathname', ...inputs];
+  const compared = inputs.includes('cartFunctions' as K) && !inputs.includes('cart' as K) && !followsCart ? [...handed, 'cart' as const] : handed;
+  let last: { values: unknown[]; drawing: VNode } | undefined;
   return (all: ScreenInputs): VNode => {
-    const props: Record<string, unknown> = { pathname: all.pathname };
-    for (const key of inputs) props[key] = all[key];
-    return <Component {...(props as ScreenProps<K>)} />;
+    const values = compared.map((key) => all[key]);
+    if (last && values.every((value, i) => Object.is(value, last!.values[i]))) return last.drawing;
+    const props: Record<string, unknown> = {};
+    for (const key of handed) props[key] = all[key];
+    const drawing = <Component {...(props as ScreenProps<K>)} />;
+    last = { values, drawing };
+    return drawing;
   };
+}
+
+export interface ScreenOptions {
+  /**
+   * What the screen shows of the cart follows the cart by itself, so a change
+   * of the cart alone does not draw the screen again (the catalogue: its
+   * blocks follow their counts).
+   */
+  followsCart?: boolean;
 }
 
 /** A screen of the first download. */
@@ -47,12 +71,17 @@ export function screen<S extends ScreenName, P, const K extends ScreenInputName>
   name: S,
   component: ComponentType<P>,
   inputs: readonly K[],
+  options: ScreenOptions = {},
 ): Checked<S, P, K> {
-  const entry: ScreenEntry<S> = { name, draw: drawWith(component as ComponentType<ScreenProps<K>>, inputs), prefetch: false };
+  const entry: ScreenEntry<S> = {
+    name,
+    draw: drawWith(component as ComponentType<ScreenProps<K>>, inputs, options.followsCart),
+    prefetch: false,
+  };
   return entry as Checked<S, P, K>;
 }
 
-export interface LazyOptions {
+export interface LazyOptions extends ScreenOptions {
   /** The class of the empty page frame shown while the chunk arrives. */
   frameClass?: string;
   /** Not fetched ahead: the maps' chunk is large and only some customers open it. */
@@ -69,6 +98,6 @@ export function lazyScreen<S extends ScreenName, M, P, const K extends ScreenInp
 ): Checked<S, P, K> {
   const chunk = lazyModule(load);
   const Lazy = chunk.screen(pick as (module: M) => ComponentType<ScreenProps<K>>, options.frameClass);
-  const entry: ScreenEntry<S> = { name, draw: drawWith(Lazy, inputs), load: chunk.get, prefetch: !options.onlyWhenOpened };
+  const entry: ScreenEntry<S> = { name, draw: drawWith(Lazy, inputs, options.followsCart), load: chunk.get, prefetch: !options.onlyWhenOpened };
   return entry as Checked<S, P, K>;
 }

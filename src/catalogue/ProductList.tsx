@@ -5,6 +5,7 @@ import type { Product } from '../core/Product';
 import { navigationMemory } from '../core/navigationMemory';
 import { behindScreenCopy, useScreenCopyHold } from '../ui/screenCopy';
 import { PageScrollContext } from '../ui/PageScroll';
+import { CartLinesContext } from '../ui/CartLinesContext';
 import { ProductBlock, type BlockWatch } from './ProductBlock';
 import { measureTextsAhead, writeMeasuredWidths } from './ProductCard';
 import { MORE_PER_FRAME, MORE_PER_STILL_FRAME, blockOffsets, listWindow, type Range, type View } from './listWindow';
@@ -150,6 +151,8 @@ export interface ProductListProps {
 
 export function ProductList({ products, pathname, currentCity, cartFunctions }: ProductListProps) {
   const scroll = useContext(PageScrollContext);
+  // the screen is not drawn again for a change of the cart alone: the list is, and asks its blocks' counts
+  useContext(CartLinesContext);
   const listRef = useRef<HTMLUListElement>(null);
   const [, redraw] = useReducer((n: number, _: unknown) => n + 1, 0);
   /** The screen in the list's coordinates, as last read; not known before the list is in the page. */

@@ -7,6 +7,7 @@ import type { ScreenName } from '../core/routes';
 import { screenInputsOf } from '../app/screenInputsOf';
 import { preloadLazyScreens, screens } from '../app/routesTable';
 import { NavigationContext } from '../ui/NavigationContext';
+import { CartLinesContext } from '../ui/CartLinesContext';
 import { hasBottomMenu } from '../ui/TabBar';
 import { platform } from '../platform/platform';
 import { answerByPath, createApp, defaultAnswers, type PathAnswer } from './appHarness';
@@ -58,16 +59,18 @@ function Host({ root, shown }: { root: AppRoot; shown: ScreenName[] }) {
   const menu = root.state.bottomMenu;
   return (
     <NavigationContext.Provider value={root.navigate}>
-      <div key={inputs.pathname}>
-        {shown.includes(name) ? screens[name](inputs) : <p data-testid="elsewhere">{inputs.pathname}</p>}
-      </div>
-      {hasBottomMenu(menu) ? (
-        <nav aria-label="Меню" data-testid="bottom-menu">
-          {menu as ComponentChildren}
-        </nav>
-      ) : (
-        <nav aria-label="Разделы" />
-      )}
+      <CartLinesContext.Provider value={root.state.cart}>
+        <div key={inputs.pathname}>
+          {shown.includes(name) ? screens[name](inputs) : <p data-testid="elsewhere">{inputs.pathname}</p>}
+        </div>
+        {hasBottomMenu(menu) ? (
+          <nav aria-label="Меню" data-testid="bottom-menu">
+            {menu as ComponentChildren}
+          </nav>
+        ) : (
+          <nav aria-label="Разделы" />
+        )}
+      </CartLinesContext.Provider>
     </NavigationContext.Provider>
   );
 }
