@@ -8,17 +8,15 @@ import type { AppRoot } from '../app/AppRoot';
 import { removeToken } from '../core/accessTokens';
 import {
   COPY_HOLD_MAX_MS,
-  COPY_PRODUCTS,
   SAVE_AFTER_MS,
   afterCopyPainted,
-  copyForSaving,
   dropScreenCopy,
   dropScreenCopyWhenComplete,
   holdScreenCopy,
   keepScreenCopy,
-  scopedRuleList,
   shownScreenCopy,
 } from './screenCopy';
+import { COPY_PRODUCTS, copyForSaving, scopedRuleList } from './screenCopySaver';
 import { SCREEN_COPY_KEY, paintFirstCityList, paintScreenCopy, styleSheetOf } from '../core/paintScreenCopy';
 
 /** A style sheet address that happy-dom need not fetch. */
@@ -397,30 +395,32 @@ describe('keeping the copy', () => {
     document.body.innerHTML = '';
   });
 
-  const keep = (state: FakeState, arrange: (app: HTMLElement) => void = () => {}) => {
+  const keep = async (state: FakeState, arrange: (app: HTMLElement) => void = () => {}) => {
     const app = drawnCatalogue();
     app.querySelector('dialog')!.remove();
     document.body.append(app);
     arrange(app);
     const stop = keepScreenCopy(fakeRoot(state), app);
     vi.advanceTimersByTime(SAVE_AFTER_MS + 100);
+    // the saver is fetched when the first copy is due
+    await vi.dynamicImportSettled();
     stop();
     return platform.store.getItem(SCREEN_COPY_KEY);
   };
 
-  it('saves the catalogue at its top for the city and the build', () => {
-    const copy = JSON.parse(keep({ screen: 'ProductsScreen' })!);
+  it('saves the catalogue at its top for the city and the build', async () => {
+    const copy = JSON.parse((await keep({ screen: 'ProductsScreen' }))!);
     expect(copy).toMatchObject({ city: 'Москва', styles: styleSheetOf(document) });
     expect(copy.html).toContain('Вода 1');
   });
 
-  it('keeps the products that begin on the first screen and the next one, not all it may keep', () => {
+  it('keeps the products that begin on the first screen and the next one, not all it may keep', async () => {
     const rect = (top: number, bottom = top + 180) => () => ({ top, bottom }) as DOMRect;
     const copy = JSON.parse(
-      keep({ screen: 'ProductsScreen' }, (app) => {
+      (await keep({ screen: 'ProductsScreen' }, (app) => {
         app.querySelector<HTMLElement>('.page')!.getBoundingClientRect = rect(0, 500);
         app.querySelectorAll<HTMLElement>('.product-block').forEach((block, i) => (block.getBoundingClientRect = rect(120 + i * 190)));
-      })!,
+      }))!,
     );
     // blocks at 120, 310 and 500: the first two begin on the screen
     const kept = new DOMParser().parseFromString(copy.html, 'text/html').querySelectorAll('.product-block');
@@ -432,8 +432,8 @@ describe('keeping the copy', () => {
     ['a screen change under way', { screen: 'ProductsScreen', isTransitioning: true }, () => {}],
     ['the list scrolled down', { screen: 'ProductsScreen' }, (app) => (app.querySelector<HTMLElement>('.page')!.scrollTop = 400)],
     ['a dialog open', { screen: 'ProductsScreen' }, (app) => app.append(Object.assign(document.createElement('dialog'), { open: true }))],
-  ])('saves nothing with %s', (_name, state, arrange) => {
-    expect(keep(state, arrange)).toBeNull();
+  ])('saves nothing with %s', async (_name, state, arrange) => {
+    expect(await keep(state, arrange)).toBeNull();
   });
 
   it('is removed when the customer signs out: it may show them', () => {
