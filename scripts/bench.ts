@@ -10,7 +10,7 @@
  *
  * Options: --no-build (use dist/ as it is), --runs N (pairs of loads, default 9),
  * --only catalogue|start|tap (one part of the browser figures; tap: only the
- * tap on "+" at 2,000 products, BENCH_TAPS times, default 5).
+ * tap on "+" at 2,000 products, BENCH_TAPS times, default 9).
  * The server port is BENCH_PORT (default 4329). BENCH_TRACE_TAP=1 traces the
  * taps on "+" and prints where their time went (the CPU profile is written to
  * test-results/taps.cpuprofile; a build with `--minify false` names the functions).
@@ -430,7 +430,9 @@ async function tapFirstPlus(count: number) {
   await page.evaluate(() => {
     (document.querySelector('.screen:not(.is-leaving) .page') as HTMLElement).scrollTop = 0;
   });
-  await page.waitForTimeout(300);
+  // a tap at rest: back at the top after a scroll, the list fills its reach a block a frame, and a
+  // tap among those frames would measure them as well
+  await settle();
   const plus = page.locator('.product-block').first().getByRole('button', { name: 'Добавить одну штуку' });
   const durations: number[] = [];
   const slowest: Probe['events'] = [];
@@ -580,7 +582,7 @@ if (only !== 'catalogue') {
 
 // 2. large stored catalogues: restarted, started after an update, drawn, scrolled, and a tap on "+"
 const tapOnly = only === 'tap';
-const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 5);
+const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 9);
 for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   catalogueSize = size;
   const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
