@@ -1,29 +1,17 @@
-import { useEffect, useState } from 'preact/hooks';
 import type { ReminderDialogProps } from '../ui/ReminderDialog';
+import { lazyModule } from '../ui/lazyModule';
 
-type Module = typeof import('../ui/ReminderDialog');
-let loaded: Module | undefined;
+/** A failed fetch shows nothing: the reminder is only a suggestion. */
+const reminderDialog = lazyModule(
+  () => import('../ui/ReminderDialog'),
+  () => undefined,
+);
 
 /**
  * The reminder of the next order, fetched when one is due: most starts have
- * none, and its dialog is no part of the first download. A failed fetch shows
- * nothing (the reminder is told again at the next start).
+ * none, and its dialog is no part of the first download.
  */
 export function DueReminder(props: ReminderDialogProps) {
-  const [module, setModule] = useState(loaded);
-  useEffect(() => {
-    if (module) return undefined;
-    let alive = true;
-    import('../ui/ReminderDialog').then(
-      (m) => {
-        loaded = m;
-        if (alive) setModule(m);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const module = reminderDialog.use();
   return module ? <module.ReminderDialog {...props} /> : null;
 }

@@ -84,13 +84,12 @@ const FIGURE_OUT = `tab-badge-out ${springTiming.durationMs}ms ${springTiming.ea
 function Badge({ count }: { count: number }) {
   const shown = count > 0 ? String(count) : '';
   const [, setTick] = useState(0);
-  const st = useRef<{ seq: number; current: Figure; leaving: Figure | null; moved: boolean } | null>(null);
-  st.current ??= { seq: 0, current: { key: 0, text: shown }, leaving: null, moved: false };
+  const st = useRef<{ seq: number; current: Figure; leaving: Figure | null } | null>(null);
+  st.current ??= { seq: 0, current: { key: 0, text: shown }, leaving: null };
   const s = st.current;
   if (s.current.text !== shown) {
     s.leaving = s.current;
     s.current = { key: ++s.seq, text: shown };
-    s.moved = true;
   }
   const leaving = s.leaving;
   useEffect(() => {
@@ -101,13 +100,15 @@ function Badge({ count }: { count: number }) {
     }, springTiming.durationMs);
     return () => clearTimeout(timer);
   }, [leaving]);
-  // with less motion asked for, the style sheet stops the keyframes and hides the leaving figure
+  // the first figure comes without motion; with less motion asked for, the style sheet stops the
+  // keyframes and hides the leaving figure
+  const moved = s.seq > 0;
   const layer = (figure: Figure, out: boolean) => (
     <span
       key={figure.key}
       class={out ? 'tab-badge-layer is-leaving' : 'tab-badge-layer'}
       aria-hidden={out ? 'true' : undefined}
-      style={s.moved ? { animation: out ? FIGURE_OUT : FIGURE_IN } : undefined}
+      style={moved ? { animation: out ? FIGURE_OUT : FIGURE_IN } : undefined}
     >
       {figure.text && <span class="tab-badge">{figure.text}</span>}
     </span>

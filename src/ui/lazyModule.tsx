@@ -7,9 +7,10 @@ import { handleFailure } from './failureNet';
  * Screens that most visits never open stay out of the app's first download:
  * their module is fetched when one of them first opens, and meanwhile the
  * screen shows its empty page frame. A failed fetch goes to the failure net
- * (the app restarts and tries again); the next opening fetches afresh.
+ * (the app restarts and tries again), or to `failed` where the module can
+ * be done without; the next opening fetches afresh.
  */
-export function lazyModule<M>(load: () => Promise<M>) {
+export function lazyModule<M>(load: () => Promise<M>, failed: (err: unknown) => void = handleFailure) {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
 
@@ -30,7 +31,7 @@ export function lazyModule<M>(load: () => Promise<M>) {
       let alive = true;
       get().then((m) => {
         if (alive) setModule(m);
-      }, handleFailure);
+      }, failed);
       return () => {
         alive = false;
       };
