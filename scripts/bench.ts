@@ -9,11 +9,14 @@
  * hour, the ratio much less. A figure over its budget is marked.
  *
  * Options: --no-build (use dist/ as it is), --runs N (pairs of loads, default 9),
- * --only catalogue|start|tap (one part of the browser figures; tap: only the
- * tap on "+" at 2,000 products, BENCH_TAPS times, default 9).
+ * --only catalogue|start|tap|scroll (one part of the browser figures; tap: only the
+ * tap on "+" at 2,000 products, BENCH_TAPS times, default 9; scroll: only the scrolls).
  * The server port is BENCH_PORT (default 4329). BENCH_TRACE_TAP=1 traces the
  * taps on "+" and prints where their time went (the CPU profile is written to
- * test-results/taps.cpuprofile; a build with `--minify false` names the functions).
+ * test-results/taps.cpuprofile; a build with `--minify false` names the functions);
+ * BENCH_TRACE_SCROLL=1 does the same for the 2,000-product scroll (scroll.cpuprofile).
+ * BENCH_VERBOSE=1 prints the page's console, the longest frames of each scroll, and
+ * writes the traces' events as well.
  *
  * This is a benchmark, not a test: nothing here fails a build.
  */
@@ -77,6 +80,16 @@ const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+/** How many frames took about one, two, three… display frames (of 16.7 ms). */
+const quantiles = (gaps: number[]) => {
+  const counts: Record<string, number> = {};
+  for (const g of gaps) {
+    const k = `${Math.max(1, Math.round(g / 16.7))}`;
+    counts[k] = (counts[k] ?? 0) + 1;
+  }
+  return counts;
 };
 
 // ---------------------------------------------------------------- build and sizes
@@ -199,7 +212,7 @@ await hostSpeed('at the start');
  * time went (style, layout, painting; how many elements and boxes each took
  * in), summed over the taps and printed beside the table.
  */
-async function traceStart(): Promise<() => Promise<string>> {
+async function traceStart(name = 'taps'): Promise<() => Promise<string>> {
   type TraceEvent = {
     name: string;
     ph: string;
@@ -216,7 +229,7 @@ async function traceStart(): Promise<() => Promise<string>> {
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('test-results', { recursive: true });
-    writeFileSync('test-results/taps.cpuprofile', JSON.stringify(profile));
+    writeFileSync(`test-results/${name}.cpuprofile`, JSON.stringify(profile));
     const self = new Map<string, number>();
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const dt = profile.timeDeltas ?? [];
@@ -237,7 +250,7 @@ async function traceStart(): Promise<() => Promise<string>> {
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
-    if (process.env.BENCH_VERBOSE) writeFileSync('test-results/taps.trace.json', JSON.stringify(events));
+    if (process.env.BENCH_VERBOSE) writeFileSync(`test-results/${name}.trace.json`, JSON.stringify(events));
     const sums = new Map<string, { count: number; ms: number; items: number; max: number }>();
     for (const e of events) {
       if (e.ph !== 'X' || !e.dur) continue;
@@ -257,7 +270,7 @@ async function traceStart(): Promise<() => Promise<string>> {
       }
     }
     const top = [...sums].filter(([, s]) => s.ms >= 1).sort((a, b) => b[1].ms - a[1].ms).slice(0, 40);
-    return 'taps traced (5):\n' + hot.map(([k, ms]) => `  with callees ${ms.toFixed(1)} ms ${k}`).join('\n') + '\n' + top.map(([n, s]) => `  ${n}: ${s.count}×, ${s.ms.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms${s.items ? `, ${s.items} elements/boxes` : ''}`).join('\n');
+    return `${name} traced:\n` + hot.map(([k, ms]) => `  with callees ${ms.toFixed(1)} ms ${k}`).join('\n') + '\n' + top.map(([n, s]) => `  ${n}: ${s.count}×, ${s.ms.toFixed(1)} ms, longest ${s.max.toFixed(1)} ms${s.items ? `, ${s.items} elements/boxes` : ''}`).join('\n');
   };
 }
 
@@ -414,6 +427,7 @@ async function scrollThroughCopy(name: string, withTaps = false) {
   await settle();
   const frame = await stillFrame();
   const scrolled = await scrollThrough();
+  if (process.env.BENCH_VERBOSE) console.error('copy: frames by length', JSON.stringify(quantiles(scrolled.gaps)), 'longest gaps', JSON.stringify(scrolled.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12)));
   // the same touches on the copy's "+", which does nothing there: what the browser's own
   // handling of a tap on this page costs, before any script of the app
   const taps = withTaps ? await tapFirstPlus(TAPS) : undefined;
@@ -546,7 +560,7 @@ async function slowNetwork(on: boolean) {
 }
 
 // 1. restart with the demo's catalogue; first start with nothing stored; the web shop's first visit
-if (only !== 'catalogue') {
+if (only === undefined || only === 'start') {
   await seedCity();
   await saveStaticCopy('catalogue.html');
   startRows('demo catalogue: restart', await alternated(ORIGIN + '/', `${ORIGIN}/bench-static/catalogue.html`, 'product'), 'product', 1.0);
@@ -582,6 +596,7 @@ if (only !== 'catalogue') {
 
 // 2. large stored catalogues: restarted, started after an update, drawn, scrolled, and a tap on "+"
 const tapOnly = only === 'tap';
+const scrollOnly = only === 'scroll';
 const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 9);
 for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   catalogueSize = size;
@@ -597,6 +612,9 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   let scrolledTask: Row | undefined;
   let scrolledFrame: Row | undefined;
   if (tapOnly) {
+    await load(ORIGIN + '/', 'product', stored);
+    await settle();
+  } else if (scrollOnly) {
     await load(ORIGIN + '/', 'product', stored);
     await settle();
   } else {
@@ -624,8 +642,16 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
       budget: 2,
       note: drawnWorst ? `its frame ran ${drawnWorst.scripts.join(', ') || 'no script'}` : undefined,
     });
-
+  }
+  if (!tapOnly) {
+    const tracedScroll = process.env.BENCH_TRACE_SCROLL && (process.env.BENCH_TRACE_SCROLL === String(size) || (process.env.BENCH_TRACE_SCROLL === '1' && size === 2000)) ? await traceStart('scroll') : undefined;
+    if (process.env.BENCH_VERBOSE) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      console.error('heap before the scroll', JSON.stringify(await cdp.send('Runtime.getHeapUsage')));
+    }
     const scrolled = await scrollThrough();
+    if (tracedScroll) console.error(await tracedScroll());
+    if (process.env.BENCH_VERBOSE) console.error('frames by length', JSON.stringify(quantiles(scrolled.gaps)), 'longest gaps', JSON.stringify(scrolled.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12)), JSON.stringify(scrolled.frames));
     const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
     scrolledTask = row({
       measure: `${label}: longest task while scrolled`,
@@ -646,7 +672,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   }
 
   let tapRow: Row | undefined;
-  if (size === 2000) {
+  if (size === 2000 && !scrollOnly) {
     const traced = process.env.BENCH_TRACE_TAP ? await traceStart() : undefined;
     const { durations: taps, slowest: splits } = await tapFirstPlus(TAPS);
     if (traced) console.error(await traced());
@@ -662,7 +688,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
 
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
-  const copyScrolled = await scrollThroughCopy(copyName, size === 2000);
+  const copyScrolled = await scrollThroughCopy(copyName, size === 2000 && !scrollOnly);
   if (scrolledFrame && scrolledTask) {
     scrolledFrame.copy = copyScrolled.frame;
     scrolledTask.copy = copyScrolled.task;

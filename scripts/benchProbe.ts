@@ -26,7 +26,7 @@ export const PROBE = `(() => {
     } catch {}
   };
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
-  observe('long-animation-frame', (e) => b.frames.push({ start: e.startTime, duration: e.duration, layout: e.styleAndLayoutStart ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart) : 0, render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0, scripts: [...e.scripts].sort((x, y) => y.duration - x.duration).slice(0, 3).map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms') }));
+  observe('long-animation-frame', (e) => b.frames.push({ start: e.startTime, duration: e.duration, layout: e.styleAndLayoutStart ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart) : 0, render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0, scripts: [...e.scripts].sort((x, y) => y.duration - x.duration).slice(0, 3).map((x) => x.invoker + (x.sourceFunctionName ? ' (' + x.sourceFunctionName + ')' : '') + ' ' + Math.round(x.duration) + ' ms') }));
   observe('event', (e) => { if (e.interactionId) b.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, waited: e.processingStart - e.startTime }); }, { durationThreshold: 16 });
   // the first painting of a product name or a city entry, as the browser reports it
   const watch = { product: '.product-block-name', city: '.city-picker-item' };
