@@ -14,7 +14,8 @@
  * The server port is BENCH_PORT (default 4329). BENCH_TRACE_TAP=1 traces the
  * taps on "+" and prints where their time went (the CPU profile is written to
  * test-results/taps.cpuprofile; a build with `--minify false` names the functions);
- * BENCH_TRACE_SCROLL=1 does the same for the 2,000-product scroll (scroll.cpuprofile).
+ * BENCH_TRACE_SCROLL=1 does the same for the 2,000-product scroll (scroll.cpuprofile);
+ * BENCH_ALLOC=1 prints what allocated the most while it scrolled.
  * BENCH_VERBOSE=1 prints the page's console, the longest frames of each scroll, and
  * writes the traces' events as well.
  *
@@ -649,7 +650,22 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
       await cdp.send('HeapProfiler.collectGarbage');
       console.error('heap before the scroll', JSON.stringify(await cdp.send('Runtime.getHeapUsage')));
     }
+    const sampling = process.env.BENCH_ALLOC && size === 2000;
+    if (sampling) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const scrolled = await scrollThrough();
+    if (sampling) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      const bySelf = new Map<string, number>();
+      const walk = (n: typeof profile.head) => {
+        const f = n.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        bySelf.set(key, (bySelf.get(key) ?? 0) + n.selfSize);
+        n.children.forEach(walk);
+      };
+      walk(profile.head);
+      const all = [...bySelf.values()].reduce((a, b) => a + b, 0);
+      console.error(`allocated while scrolled: ${(all / 1e6).toFixed(1)} MB\n` + [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `  ${(v / 1e6).toFixed(2)} MB ${k}`).join('\n'));
+    }
     if (tracedScroll) console.error(await tracedScroll());
     if (process.env.BENCH_VERBOSE) console.error('frames by length', JSON.stringify(quantiles(scrolled.gaps)), 'longest gaps', JSON.stringify(scrolled.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12)), JSON.stringify(scrolled.frames));
     const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
