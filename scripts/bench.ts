@@ -15,7 +15,8 @@
  * taps on "+" and prints where their time went (the CPU profile is written to
  * test-results/taps.cpuprofile; a build with `--minify false` names the functions);
  * BENCH_TRACE_SCROLL=1 does the same for the 2,000-product scroll (scroll.cpuprofile);
- * BENCH_ALLOC=1 prints what allocated the most while it scrolled.
+ * BENCH_ALLOC=1 prints what allocated the most while it scrolled. BENCH_SCROLLS sets how
+ * many scrolls of the app and of its copy are alternated at each size (default 3).
  * BENCH_VERBOSE=1 prints the page's console, the longest frames of each scroll, and
  * writes the traces' events as well.
  *
@@ -422,17 +423,28 @@ async function stillFrame(): Promise<number> {
   return median(gaps);
 }
 
+type Scrolled = Awaited<ReturnType<typeof scrollThrough>>;
+
+/** A scroll's longest frame (the longest time between two frames, or a long animation frame) and task. */
+const worstOfScroll = (s: Scrolled) => ({ frame: Math.max(0, ...s.gaps, longest(s.frames)), task: longest(s.longTasks) });
+
+function tellScroll(who: string, s: Scrolled) {
+  if (!process.env.BENCH_VERBOSE) return;
+  const longestGaps = s.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12);
+  console.error(`${who}: frames by length`, JSON.stringify(quantiles(s.gaps)), 'longest gaps', JSON.stringify(longestGaps), JSON.stringify(s.frames));
+}
+
 /** The static copy scrolled as the app is: its longest frame and task, and its frame when still. */
 async function scrollThroughCopy(name: string, withTaps = false) {
   await load(`${ORIGIN}/bench-static/${name}`, 'product');
   await settle();
   const frame = await stillFrame();
   const scrolled = await scrollThrough();
-  if (process.env.BENCH_VERBOSE) console.error('copy: frames by length', JSON.stringify(quantiles(scrolled.gaps)), 'longest gaps', JSON.stringify(scrolled.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12)));
+  tellScroll('copy', scrolled);
   // the same touches on the copy's "+", which does nothing there: what the browser's own
   // handling of a tap on this page costs, before any script of the app
   const taps = withTaps ? await tapFirstPlus(TAPS) : undefined;
-  return { frame: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)), task: longest(scrolled.longTasks), still: frame, taps };
+  return { ...worstOfScroll(scrolled), still: frame, taps };
 }
 
 /**
@@ -599,6 +611,8 @@ if (only === undefined || only === 'start') {
 const tapOnly = only === 'tap';
 const scrollOnly = only === 'scroll';
 const TAPS = Math.max(5, Number(process.env.BENCH_TAPS) || 9);
+/** Scrolls of the app and of its copy, alternated, at each size. */
+const SCROLL_PAIRS = Math.max(1, Number(process.env.BENCH_SCROLLS) || 3);
 for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   catalogueSize = size;
   const demoReply = (await (await app.request(`/api/${CITY_SLUG}/product/with-tarifs?tarif_id=1`)).json()) as {
@@ -612,6 +626,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   const copyUrl = `${ORIGIN}/bench-static/${copyName}`;
   let scrolledTask: Row | undefined;
   let scrolledFrame: Row | undefined;
+  let appScrolled: Scrolled | undefined;
   if (tapOnly) {
     await load(ORIGIN + '/', 'product', stored);
     await settle();
@@ -667,11 +682,12 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
       console.error(`allocated while scrolled: ${(all / 1e6).toFixed(1)} MB\n` + [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `  ${(v / 1e6).toFixed(2)} MB ${k}`).join('\n'));
     }
     if (tracedScroll) console.error(await tracedScroll());
-    if (process.env.BENCH_VERBOSE) console.error('frames by length', JSON.stringify(quantiles(scrolled.gaps)), 'longest gaps', JSON.stringify(scrolled.gaps.map((g, i) => [i, Math.round(g)]).sort((a, b) => b[1]! - a[1]!).slice(0, 12)), JSON.stringify(scrolled.frames));
+    tellScroll('app', scrolled);
+    appScrolled = worstOfScroll(scrolled);
     const worst = scrolled.frames.reduce((w, f) => (f.duration > (w?.duration ?? 0) ? f : w), scrolled.frames[0]);
     scrolledTask = row({
       measure: `${label}: longest task while scrolled`,
-      value: longest(scrolled.longTasks),
+      value: appScrolled.task,
       floor: UNREPORTED_MS,
       unit: 'ms',
       budget: 1.5,
@@ -679,7 +695,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
     });
     scrolledFrame = row({
       measure: `${label}: longest frame while scrolled`,
-      value: Math.max(0, ...scrolled.gaps, longest(scrolled.frames)),
+      value: appScrolled.frame,
       unit: 'ms',
       budget: 1.5,
       note: `${scrolled.gaps.length} frames over ${Math.round(scrolled.height)} px; the static copy's page is as long, with nothing drawn into it`,
@@ -705,9 +721,27 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   // the page as the copy keeps it: its first screen, and empty space of the list's length under it.
   // Scrolled the same way, it draws nothing: what is left is the browser's and this benchmark's own frames
   const copyScrolled = await scrollThroughCopy(copyName, size === 2000 && !scrollOnly);
-  if (scrolledFrame && scrolledTask) {
-    scrolledFrame.copy = copyScrolled.frame;
-    scrolledTask.copy = copyScrolled.task;
+  if (scrolledFrame && scrolledTask && appScrolled) {
+    // a scroll's longest frame is one frame of some 1,500, mostly the one a collection falls into for
+    // the app and a rare hiccup for the copy: one scroll each says little, so the scrolls are repeated,
+    // alternated, and their medians compared
+    const app = [appScrolled];
+    const copy = [{ frame: copyScrolled.frame, task: copyScrolled.task }];
+    for (let k = 1; k < SCROLL_PAIRS; k++) {
+      await load(ORIGIN + '/', 'product', stored);
+      await settle();
+      const again = await scrollThrough();
+      tellScroll('app', again);
+      app.push(worstOfScroll(again));
+      const copyAgain = await scrollThroughCopy(copyName);
+      copy.push({ frame: copyAgain.frame, task: copyAgain.task });
+    }
+    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    scrolledFrame.value = median(app.map((a) => a.frame));
+    scrolledFrame.copy = median(copy.map((c) => c.frame));
+    scrolledFrame.note += `; medians of ${SCROLL_PAIRS} scrolls each, alternated: the app's ${list(app.map((a) => a.frame))} ms, the copy's ${list(copy.map((c) => c.frame))} ms`;
+    scrolledTask.value = median(app.map((a) => a.task));
+    scrolledTask.copy = median(copy.map((c) => c.task));
   }
   if (tapRow) tapRow.copy = copyScrolled.still;
   if (copyScrolled.taps) {
