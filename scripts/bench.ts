@@ -627,10 +627,7 @@ for (const size of only === 'start' ? [] : tapOnly ? [2000] : [200, 2000]) {
   let scrolledTask: Row | undefined;
   let scrolledFrame: Row | undefined;
   let appScrolled: Scrolled | undefined;
-  if (tapOnly) {
-    await load(ORIGIN + '/', 'product', stored);
-    await settle();
-  } else if (scrollOnly) {
+  if (tapOnly || scrollOnly) {
     await load(ORIGIN + '/', 'product', stored);
     await settle();
   } else {
