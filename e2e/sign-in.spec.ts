@@ -28,9 +28,11 @@ test.describe('sign-in', () => {
   test('from the cart: lands on the checkout', async ({ app: page }) => {
     await openCity(page);
     await chooseTarif(page);
-    await productBlock(page, 'для бутылей 12 и 19 л').getByRole('button', { name: 'Добавить одну штуку' }).click();
+    // the water first, at the catalogue's top: the click on the pump scrolls the page down, and the
+    // list may then no longer draw the blocks a screen above it
     const water = productBlock(page, '5 л, одноразовая бутыль');
     await water.getByRole('button', { name: 'Добавить одну штуку' }).click();
+    await productBlock(page, 'для бутылей 12 и 19 л').getByRole('button', { name: 'Добавить одну штуку' }).click();
     await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: /Корзина/ }).click();
     await page.getByRole('button', { name: 'Войти и оформить заказ' }).click();
     await expect(page).toHaveURL(/\/auth\/login$/);
