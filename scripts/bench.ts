@@ -15,7 +15,9 @@
  * taps on "+" and prints where their time went (the CPU profile is written to
  * test-results/taps.cpuprofile; a build with `--minify false` names the functions);
  * BENCH_TRACE_SCROLL=1 does the same for the 2,000-product scroll (scroll.cpuprofile);
- * BENCH_ALLOC=1 prints what allocated the most while it scrolled. BENCH_SCROLLS sets how
+ * BENCH_TRACE_CATEGORIES adds trace categories to both (for example
+ * disabled-by-default-v8.gc, the collector's phases); BENCH_ALLOC=1 prints what
+ * allocated the most while it scrolled. BENCH_SCROLLS sets how
  * many scrolls of the app and of its copy are alternated at each size (default 3).
  * BENCH_VERBOSE=1 prints the page's console, the longest frames of each scroll, and
  * writes the traces' events as well.
@@ -224,7 +226,9 @@ async function traceStart(name = 'taps'): Promise<() => Promise<string>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: TraceEvent[] }) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  // more categories to trace, for example the collector's phases (disabled-by-default-v8.gc)
+  const more = process.env.BENCH_TRACE_CATEGORIES ? ',' + process.env.BENCH_TRACE_CATEGORIES : '';
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' + more, transferMode: 'ReportEvents' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
