@@ -156,6 +156,33 @@ describe('a long catalogue draws only what is near the screen', () => {
     expect(names().at(-1)).toBe('Товар 15');
   });
 
+  it('in a frame that begins late, draws only blocks the screen lacks, and leaves the rest to the next frame', () => {
+    // each frame's time as the browser gives it: `late` ms before the frame's work begins
+    let late = 0;
+    const frame = globalThis.requestAnimationFrame;
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frame((time) => fn(time - late)));
+    showList(createCartTestHost({ records: records(100) }));
+    const el = page();
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: SCREEN });
+    fireEvent.scroll(el);
+    const drawnAfterFrame = () => {
+      frames(1);
+      return names().length;
+    };
+    // the screen's five are drawn: a late frame adds none; the next one, late too, is not left out
+    late = 20;
+    expect([drawnAfterFrame(), drawnAfterFrame(), drawnAfterFrame()]).toEqual([5, 6, 6]);
+    late = 0;
+    expect(drawnAfterFrame()).toBe(7);
+
+    // a late frame on a screen of blocks not drawn draws them
+    late = 20;
+    el.scrollTop = 8100;
+    fireEvent.scroll(el);
+    frames(1);
+    expect(names()).toEqual(expect.arrayContaining(['Товар 50', 'Товар 54']));
+  });
+
   it('behind the copy of the catalogue painted at a restart, draws its blocks in the next task, and the copy waits for them', () => {
     const copy = Object.assign(document.createElement('div'), { id: 'screen-copy' });
     document.body.append(copy);

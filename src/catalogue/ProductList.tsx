@@ -73,6 +73,12 @@ function offsetsOf(products: Product[], into?: Float64Array): Float64Array {
   return blockOffsets(list, into);
 }
 
+/** A frame that begins this late, in ms, adds no blocks beyond those the screen needs: about half a frame. */
+const LATE_FRAME_MS = 8;
+
+/** Whether the blocks `drawn` hold all of `needed`. */
+const covers = (drawn: Range, needed: Range) => needed.start >= drawn.start && needed.end <= drawn.end;
+
 /** Blocks past the drawn ones, down the list, whose pictures are loaded ahead (and half as many up). */
 const PICTURES_AHEAD = 20;
 
@@ -256,7 +262,9 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
     if (!scroll) return;
     // the page's offset as last read: a frame that finds it moved is a scroll's
     let lastOffset: number | undefined;
-    return scroll.watch((offset, page) => {
+    // whether the last frame left its blocks to this one
+    let skipped = false;
+    return scroll.watch((offset, page, frameTime) => {
       const scrolled = lastOffset !== undefined && offset !== lastOffset;
       lastOffset = offset;
       const list = listRef.current;
@@ -272,6 +280,16 @@ export function ProductList({ products, pathname, currentCity, cartFunctions }: 
         last.stale = false;
       }
       if (listWindow(last.offsets, next, last.range) !== last.range) {
+        // A frame that begins late has spent its time already (a collection in the scroll's event,
+        // a long task before it): it draws blocks only if the screen lacks some, and leaves those
+        // around the screen to the next frame. Never two frames in a row, so a phone whose frames
+        // all begin late still keeps its reach filled.
+        const late = !skipped && performance.now() - frameTime > LATE_FRAME_MS;
+        skipped = late && covers(last.range, listWindow(last.offsets, next, last.range, 0));
+        if (skipped) {
+          scroll.request();
+          return;
+        }
         grow.current = scrolled ? MORE_PER_FRAME : MORE_PER_STILL_FRAME;
         redraw(undefined);
       }

@@ -76,7 +76,8 @@ describe('the page scroll as its content sees it', () => {
     act(() => {
       vi.advanceTimersByTime(16);
     });
-    expect(listener.mock.calls).toEqual([[700, el]]);
+    // with the frame's time, on the clock the page reads
+    expect(listener.mock.calls).toEqual([[700, el, performance.now()]]);
 
     unmount();
     fireEvent.scroll(el);

@@ -27,12 +27,12 @@ function pageScroll(page: () => HTMLElement | null) {
   const listeners = new Set<PageScrollListener>();
   let own: ((offset: number) => void) | undefined;
   let frame: number | undefined;
-  const tell = () => {
+  const tell = (frameTime: number) => {
     frame = undefined;
     const el = page();
     if (!el) return;
     const offset = el.scrollTop;
-    for (const listener of listeners) listener(offset, el);
+    for (const listener of listeners) listener(offset, el, frameTime);
     own?.(offset);
   };
   const scroll: PageScroll = {

@@ -1,7 +1,11 @@
 import { createContext } from 'preact';
 
-/** Told once a frame while the page scrolls: its offset, read once for everyone, and the page. */
-export type PageScrollListener = (scrollTop: number, page: HTMLElement) => void;
+/**
+ * Told once a frame while the page scrolls: its offset, read once for
+ * everyone, the page, and when the frame began (the animation frame's time,
+ * on the clock of `performance.now()`).
+ */
+export type PageScrollListener = (scrollTop: number, page: HTMLElement, frameTime: number) => void;
 
 /**
  * The page's scroll as the frame reads it: once a frame at most, however
