@@ -157,10 +157,10 @@ describe('a long catalogue draws only what is near the screen', () => {
   });
 
   it('in a frame that begins late, draws only blocks the screen lacks, and leaves the rest to the next frame', () => {
-    // each frame's time as the browser gives it: `late` ms before the frame's work begins
+    // the clock runs `late` ms ahead of the frames' times: each frame's work begins that late
     let late = 0;
-    const frame = globalThis.requestAnimationFrame;
-    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frame((time) => fn(time - late)));
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + late);
     showList(createCartTestHost({ records: records(100) }));
     const el = page();
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: SCREEN });
