@@ -60,8 +60,12 @@ test.describe('the keyboard', () => {
     await toCheckout(page);
     const group = page.getByRole('radiogroup', { name: 'Способ оплаты' });
     const first = group.getByRole('radio').first();
+    // a choice made while the order is being priced is ignored: wait for the price. The click prices
+    // the order again in the next task, so the button is still enabled for a moment after it: wait
+    // for the pricing's reply first.
+    const priced = page.waitForResponse((r) => r.url().endsWith('/order/calculate'));
     await first.click();
-    // a choice made while the order is being priced is ignored: wait for the price
+    await priced;
     await expect(page.getByRole('button', { name: 'Отправить заказ' })).toBeEnabled();
     await page.keyboard.press('ArrowDown');
     const second = group.getByRole('radio').nth(1);
